@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { need, params } from './params.ts'
+import { seed } from './seed.ts'
+import { testServer, type TestServer } from './testing.ts'
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' }
+
+describe('envelope', () => {
+  let s: TestServer
+  const count = () => s.app.db.prepare('SELECT COUNT(*) FROM deployments').pluck().get()
+
+  beforeAll(async () => {
+    s = await testServer({}, (app) => {
+      app.post('/api/Probe/add', async (request) => {
+        const p = need(params(request), { name: /^[a-z]{1,10}$/, port: 'int' })
+        app.db.prepare('INSERT INTO deployments (name, site_url) VALUES (?, ?)').run(p.name, `:${p.port}`)
+        return { code: 0, msg: 'ok', data: null }
+      })
+      app.get('/api/Probe/boom', async () => {
+        throw new Error('db at /srv/secret/path exploded')
+      })
+    })
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['GET', '/api/Nope/nothing'],
+    ['POST', '/api/Nope/nothing'],
+    ['GET', '/api/getDomain'],
+    ['DELETE', '/api/getDomain/dev'],
+    ['GET', '/nowhere'],
+  ] as const)('%s %s answers 404 in the envelope', async (method, url) => {
+    const res = await s.app.inject({ method, url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
+  })
+
+  it.each([
+    ['port=1', 'name'],
+    ['name=ok&port=x', 'port'],
+    ['name=ok&port=1.5', 'port'],
+    ['name=OK!&port=1', 'name'],
+    ['name=ok&name=dup&port=1', 'name'],
+    ['name=ok&port=', 'port'],
+  ])('bad form %s answers 400 naming %s and stores nothing', async (payload, param) => {
+    const before = count()
+    const res = await s.app.inject({ method: 'POST', url: '/api/Probe/add', headers: form, payload })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: `参数错误: ${param}`, data: null })
+    expect(count()).toBe(before)
+  })
+
+  it('stores when the parameters are good, proving the probe writes', async () => {
+    const before = count()
+    const res = await s.app.inject({ method: 'POST', url: '/api/Probe/add', headers: form, payload: 'name=ok&port=+8080+' })
+    expect(res.json().code).toBe(0)
+    expect(count()).toBe((before as number) + 1)
+  })
+
+  it.each([
+    ['an unknown content type', { 'content-type': 'application/xml' }, '<x/>', 415],
+    ['broken JSON', { 'content-type': 'application/json' }, '{"name":', 400],
+    ['an oversized form', form, `name=${'a'.repeat(300 * 1024)}`, 413],
+  ])('%s answers an envelope, not a Fastify error page', async (_label, headers, payload, status) => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/Probe/add', headers, payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ code: status, data: null })
+  })
+
+  it('hides the details of an uncaught error', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/Probe/boom' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 500, msg: '服务繁忙,请稍后再试', data: null })
+    expect(res.body).not.toMatch(/secret|exploded|at /)
+  })
+})
+
+describe('GET /api/getDomain/:name', () => {
+  let s: TestServer
+  beforeAll(async () => (s = await testServer()))
+  afterAll(() => {
+    vi.unstubAllEnvs()
+    return s.close()
+  })
+
+  const lookup = (name: string, method: 'GET' | 'POST' = 'GET') =>
+    s.app.inject({ method, url: `/api/getDomain/${name}` })
+
+  it.each([
+    ['empty by default', { domainSiteUrl: '' }, ''],
+    ['the configured value', { domainSiteUrl: 'https://berth.example.test' }, 'https://berth.example.test'],
+  ])('answers the dev site_url: %s', async (_label, opts, expected) => {
+    seed(s.app.db, opts)
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await lookup('dev', method)
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 0, msg: 'ok', data: expected })
+    }
+  })
+
+  it('takes the site_url from DOMAIN_SITE_URL when seeding', async () => {
+    vi.stubEnv('DOMAIN_SITE_URL', 'https://env.example.test')
+    seed(s.app.db)
+    expect((await lookup('dev')).json().data).toBe('https://env.example.test')
+  })
+
+  it('answers code 1 for a deployment it does not know', async () => {
+    const res = await lookup('prod')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 1, msg: '未知的部署', data: '' })
+  })
+
+  it.each(['a.b', 'x'.repeat(41), '%E5%BC%A0', '..%2F..%2Fdev', 'dev%00', 'de%20v'])(
+    'refuses the name %s as a bad parameter',
+    async (name) => {
+      const res = await lookup(name)
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ code: 400, msg: '参数错误: name', data: null })
+    },
+  )
+})
+
+describe('logs', () => {
+  it('never carry the Authorization header, bodies or query strings', async () => {
+    const lines: string[] = []
+    const s = await testServer({ logger: true, logStream: { write: (l) => void lines.push(l) } }, (app) => {
+      app.post('/api/Probe/boom', async () => {
+        throw new Error('boom')
+      })
+    })
+    const token = 'f'.repeat(64)
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/Probe/boom?code=246810',
+      headers: { ...form, authorization: token },
+      payload: 'password=Hunter2Secret',
+    })
+    await s.app.inject({ method: 'GET', url: '/api/getDomain/dev', headers: { authorization: `Bearer ${token}` } })
+    await s.close()
+    const log = lines.join('')
+    expect(log).toContain('POST /api/Probe/boom 500')
+    expect(log).toContain('GET /api/getDomain/dev')
+    expect(log).not.toMatch(/ffffffff|Hunter2Secret|246810|authorization/i)
+  })
+})

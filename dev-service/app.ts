@@ -1,0 +1,99 @@
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import * as controllers from './controllers/registry.ts'
+import { migrate, openDb, type DB } from './db.ts'
+import { registerDocs } from './docs.ts'
+import { ApiError, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
+import { registerFormBody } from './formbody.ts'
+import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
+import { seed } from './seed.ts'
+import { registerStatic, sendAppShell, wantsAppShell } from './static.ts'
+import { registerUploads, type UploadKind } from './uploads.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB
+    /** True when started with DEMO=1; later features use it to relax checks such as SMS codes. */
+    demo: boolean
+    storeUpload(buffer: Buffer, kind: UploadKind): Promise<string>
+  }
+}
+
+export interface ServerOptions {
+  dbPath: string
+  uploadsDir: string
+  staticDir?: string
+  demo?: boolean
+  logger?: boolean
+  /** Where log lines go when logger is on; stdout by default. */
+  logStream?: LogTarget
+}
+
+const UPLOAD_LIMITS = { fileSize: 100 * 1024 * 1024, files: 9, fields: 50, fieldSize: 64 * 1024, parts: 60 }
+
+/** Messages for the 4xx errors Fastify and its plugins raise before a handler runs. */
+const CLIENT_ERRORS: Record<number, string> = {
+  400: '请求格式错误',
+  403: '禁止访问',
+  404: NOT_FOUND_MSG,
+  405: '请求方法不支持',
+  413: '请求内容过大',
+  415: '不支持的请求类型',
+}
+
+function envelope(code: number, msg: string): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+function onError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError) return reply.code(error.httpStatus).send(error.toEnvelope())
+  const status = (error as FastifyError).statusCode
+  if (status && status >= 400 && status < 500) {
+    if ((error as FastifyError).validation) return reply.code(400).send(envelope(400, '参数错误'))
+    return reply.code(status).send(envelope(status, CLIENT_ERRORS[status] ?? '请求无效'))
+  }
+  request.log.error({ err: error }, 'unhandled error')
+  return reply.code(500).send(envelope(500, SERVER_ERROR_MSG))
+}
+
+/**
+ * Builds the service without listening; plugins load on ready(), listen()
+ * or the first inject(), so callers may still add routes.
+ */
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(opts.logger ?? false, opts.logStream),
+    // The onResponse hook below writes one line per request instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  })
+
+  const db = openDb(opts.dbPath)
+  migrate(db)
+  if (opts.demo) seed(db)
+  app.decorate('db', db)
+  app.decorate('demo', opts.demo ?? false)
+  app.addHook('onClose', async () => db.close())
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+  })
+
+  registerFormBody(app)
+  app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+
+  app.setErrorHandler(onError)
+  app.setNotFoundHandler((request, reply) => {
+    // The reply is sent, not returned: Fastify awaiting it on top of the
+    // file send piles close listeners onto the response until Node warns.
+    if (opts.staticDir && wantsAppShell(request)) sendAppShell(reply)
+    else reply.code(404).send(envelope(404, NOT_FOUND_MSG))
+  })
+
+  registerDocs(app)
+  registerUploads(app, opts.uploadsDir)
+  for (const controller of Object.values(controllers)) app.register(controller, { prefix: '/api' })
+  if (opts.staticDir) registerStatic(app, opts.staticDir)
+
+  return app
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../envelope.ts'
+import { need, params } from '../params.ts'
+import { action } from './route.ts'
+
+const DEPLOYMENT_NAME = /^[A-Za-z0-9_-]{1,40}$/
+
+export default async function Index(app: FastifyInstance): Promise<void> {
+  const lookup = app.db.prepare('SELECT site_url FROM deployments WHERE name = ?').pluck()
+
+  // The app asks this once at start; an empty answer means "keep your built-in base URL".
+  action(app, '/getDomain/:name', (request) => {
+    const { name } = need(params(request), { name: DEPLOYMENT_NAME })
+    const siteUrl = lookup.get(name) as string | undefined
+    if (siteUrl === undefined) throw fail('未知的部署', 1, 200, '')
+    return siteUrl
+  })
+}

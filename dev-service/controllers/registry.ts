@@ -1,0 +1,7 @@
+// Every controller module registers its own `/api/<Controller>/<action>`
+// routes; app.ts mounts all exports of this file under /api.
+// Adding a controller is one line here.
+//
+// This file is not called index.ts: on case-insensitive file systems
+// (macOS, Windows) it would be the same file as the Index controller.
+export { default as Index } from './Index.ts'

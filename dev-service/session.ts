@@ -1,0 +1,74 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { DB } from './db.ts'
+import { ApiError } from './envelope.ts'
+
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+/** The app treats this code as "session ended" and returns to the login page. */
+export const SESSION_ENDED = 21
+const SESSION_ENDED_MSG = '登录已失效,请重新登录'
+const TOKEN_RE = /^[0-9a-f]{64}$/
+const DISABLED = 4
+
+export interface Engineer {
+  id: number
+  mobile: string
+  name: string
+  status: number
+  work_status: number
+  avatar: string
+  created_at: string
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function createSession(
+  db: DB,
+  engineerId: number,
+  ttlMs = SESSION_TTL_MS,
+  now = Date.now(),
+): { token: string; expiresAt: number } {
+  const token = randomBytes(32).toString('hex')
+  const expiresAt = now + ttlMs
+  db.prepare(
+    'INSERT INTO sessions (token_hash, engineer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), engineerId, now, expiresAt)
+  // Housekeeping rides on logins so the table never needs a timer.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  return { token, expiresAt }
+}
+
+export function endSession(db: DB, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
+/** The raw token from the Authorization header; the app sends it bare, other clients may say "Bearer". */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization
+  if (typeof header !== 'string') return undefined
+  const token = header.trim().replace(/^Bearer\s+/i, '')
+  return TOKEN_RE.test(token) ? token : undefined
+}
+
+export function engineerForToken(db: DB, token: string, now = Date.now()): Engineer | undefined {
+  return db
+    .prepare(
+      `SELECT e.id, e.mobile, e.name, e.status, e.work_status, e.avatar, e.created_at
+         FROM sessions s JOIN engineers e ON e.id = s.engineer_id
+        WHERE s.token_hash = ? AND s.expires_at > ? AND e.status <> ?`,
+    )
+    .get(hashToken(token), now, DISABLED) as Engineer | undefined
+}
+
+/**
+ * The signed-in engineer, or an ApiError with code 21. A disabled account
+ * loses its sessions at once rather than when they expire.
+ */
+export function requireEngineer(request: FastifyRequest): Engineer {
+  const token = tokenOf(request)
+  const engineer = token ? engineerForToken(request.server.db, token) : undefined
+  if (!engineer) throw new ApiError(SESSION_ENDED, SESSION_ENDED_MSG)
+  return engineer
+}

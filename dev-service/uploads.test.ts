@@ -1,0 +1,171 @@
+// @vitest-environment node
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ApiError, ok } from './envelope.ts'
+import { testServer, tempDir, type TestServer } from './testing.ts'
+import { storeUpload, type UploadKind } from './uploads.ts'
+
+const bytes = (...parts: (string | number[])[]) =>
+  Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))))
+const box = (type: string, brand: string) => bytes([0, 0, 0, 0x18], type, brand, [0, 0, 0, 0], 'isomavc1')
+
+const SAMPLES = {
+  jpeg: bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF'),
+  png: bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d], 'IHDR'),
+  gif: bytes('GIF89a', [1, 0, 1, 0]),
+  webp: bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '),
+  mp4: box('ftyp', 'isom'),
+  mov: box('ftyp', 'qt  '),
+  oldMov: bytes([0, 0, 0, 8], 'wide', [0, 0, 0, 0], 'mdat'),
+  webm: bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x84], 'webm'),
+  pdf: bytes('%PDF-1.4\n%%EOF\n'),
+}
+
+function multipart(filename: string, type: string, content: Buffer) {
+  const boundary = 'berthwise-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }
+}
+
+describe('uploads', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await testServer({}, (app) => {
+      // Stands in for the upload actions to come: the sent name and type are ignored.
+      app.post('/api/Probe/upload', async (request) => {
+        const file = await request.file()
+        return ok(await app.storeUpload(await file!.toBuffer(), 'file'))
+      })
+    })
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['jpeg', 'report.pdf', 'application/pdf', 'jpg', 'image/jpeg'],
+    ['png', 'photo.jpg', 'image/jpeg', 'png', 'image/png'],
+    ['gif', 'shell.php', 'application/x-php', 'gif', 'image/gif'],
+    ['webp', '../../evil.png', 'image/png', 'webp', 'image/webp'],
+    ['mp4', 'clip.mov', 'video/quicktime', 'mp4', 'video/mp4'],
+    ['mov', 'clip.mp4', 'video/mp4', 'mov', 'video/quicktime'],
+    ['oldMov', 'clip', 'application/octet-stream', 'mov', 'video/quicktime'],
+    ['webm', 'index.html', 'text/html', 'webm', 'video/webm'],
+    ['pdf', 'manual.jpg', 'image/jpeg', 'pdf', 'application/pdf'],
+  ] as const)('stores %s sent as %s under a name from its content', async (sample, name, type, ext, served) => {
+    const content = SAMPLES[sample]
+    const res = await s.app.inject({ method: 'POST', url: '/api/Probe/upload', ...multipart(name, type, content) })
+    const path = res.json().data as string
+    expect(path).toMatch(new RegExp(`^/uploads/[0-9a-f-]{36}\\.${ext}$`))
+    const got = await s.app.inject({ method: 'GET', url: path })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toContain(served)
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.rawPayload.equals(content)).toBe(true)
+  })
+
+  it.each([
+    ['text posing as an image', Buffer.from('<?php system($_GET[1]);'), 'file'],
+    ['html', Buffer.from('<!doctype html><script>alert(1)</script>'), 'file'],
+    ['nothing', Buffer.alloc(0), 'file'],
+    ['a truncated signature', Buffer.from([0xff, 0xd8]), 'file'],
+    ['Matroska that is not WebM', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f], 'matroska'), 'file'],
+    ['a video where an image is wanted', SAMPLES.mp4, 'image'],
+    ['a pdf where media is wanted', SAMPLES.pdf, 'media'],
+  ] as const)('refuses %s and writes nothing', async (_label, content, kind: UploadKind) => {
+    const dir = tempDir('refuse')
+    const attempt = storeUpload(content, kind, dir)
+    await expect(attempt).rejects.toBeInstanceOf(ApiError)
+    await expect(attempt).rejects.toMatchObject({ code: 1, message: '不支持的文件类型' })
+    expect(readdirSync(dir)).toEqual([])
+    rmSync(dir, { recursive: true })
+  })
+})
+
+describe('path traversal', () => {
+  const root = tempDir('traversal')
+  const staticDir = join(root, 'dist')
+  const uploadsDir = join(root, 'uploads')
+  let s: TestServer
+
+  beforeAll(async () => {
+    mkdirSync(join(staticDir, 'assets'), { recursive: true })
+    mkdirSync(join(staticDir, 'api'))
+    mkdirSync(uploadsDir)
+    writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET')
+    writeFileSync(join(uploadsDir, 'stray.txt'), 'TOP-SECRET')
+    writeFileSync(join(uploadsDir, '.env'), 'TOP-SECRET')
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>shell</title>')
+    writeFileSync(join(staticDir, 'assets', 'app-1a2b.js'), 'console.log(1)')
+    writeFileSync(join(staticDir, 'api', 'nope'), 'TOP-SECRET')
+    s = await testServer({ staticDir, uploadsDir })
+  })
+  afterAll(async () => {
+    await s.close()
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  it.each([
+    '/uploads/..%2f..%2fetc/passwd',
+    '/uploads/..%2fsecret.txt',
+    '/uploads/%2e%2e/secret.txt',
+    '/uploads/%2e%2e%2fsecret.txt',
+    '/uploads/..%5csecret.txt',
+    '/uploads/stray.txt',
+    '/uploads/.env',
+    '/uploads/',
+    '/uploads/%00',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/..%2f..%2f..%2f..%2fetc/passwd',
+    '/api/nope',
+    '/api%2fnope',
+  ])('%s never escapes', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
+    expect(res.statusCode).not.toBe(500)
+    expect(res.body).not.toMatch(/TOP-SECRET|root:/)
+  })
+})
+
+describe('static app', () => {
+  const staticDir = tempDir('dist')
+  let s: TestServer
+
+  beforeAll(async () => {
+    mkdirSync(join(staticDir, 'assets'))
+    mkdirSync(join(staticDir, 'docs'))
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>shell</title>')
+    writeFileSync(join(staticDir, 'assets', 'app-1a2b.js'), 'console.log(1)')
+    writeFileSync(join(staticDir, 'docs', 'agreement.html'), 'SHADOW')
+    s = await testServer({ staticDir })
+  })
+  afterAll(async () => {
+    await s.close()
+    rmSync(staticDir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'text/html', 'shell', 'no-cache'],
+    ['/index.html', 'text/html', 'shell', 'no-cache'],
+    ['/jobs/12', 'text/html', 'shell', 'no-cache'],
+    ['/assets/app-1a2b.js', '*/*', 'console.log', 'public, max-age=31536000, immutable'],
+    ['/docs/agreement.html', 'text/html', '用户协议', 'no-cache'],
+  ])('%s serves the right file with the right caching', async (url, accept, body, cache) => {
+    const res = await s.app.inject({ method: 'GET', url, headers: { accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(body)
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it.each(['/assets/missing.js', '/api/Nope/x'])('%s is a 404 envelope, not the app shell', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().code).toBe(404)
+  })
+})

@@ -1,0 +1,26 @@
+// The demo: install what is missing, build the app, seed the development service and serve
+// both at one address.
+import { bin, build, ensureInstalled, run } from './lib.mjs'
+
+const port = process.env.PORT ?? '8787'
+const host = process.env.HOST ?? '127.0.0.1'
+
+try {
+  await ensureInstalled()
+  console.log('Building the app…')
+  await build()
+  const env = { ...process.env, PORT: port, HOST: host, STATIC_DIR: 'dist', DEMO: '1' }
+  await run(bin('tsx'), ['dev-service/seed.ts'], { env })
+  console.log('')
+  console.log(`Berthwise is starting at http://${host}:${port}/`)
+  console.log('Demo engineers (password Berth2024, or DEMO_PASSWORD when set):')
+  console.log('  13800000001 张工 — approved, on duty')
+  console.log('  13800000011 李工 — under review · 13800000012 王工 — approved, off duty')
+  console.log('  13800000013 赵工 — rejected · 13800000014 钱工 — disabled')
+  console.log('Open the address in a browser at phone size (e.g. device mode, 390×844). Ctrl+C stops.')
+  console.log('')
+  await run(bin('tsx'), ['dev-service/main.ts'], { env })
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+}

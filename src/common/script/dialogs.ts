@@ -1,0 +1,117 @@
+import { $once } from '@/runtime/events'
+import { navigateTo } from '@/runtime'
+import { toast } from './feedback'
+import { globalData } from './globalData'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  align?: string
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+  showCancel?: boolean
+  [key: string]: unknown
+}
+
+export const MODAL_DEFAULTS: Required<Pick<ModalOptions, 'title' | 'content' | 'align' | 'cancelText' | 'cancelColor' | 'confirmText' | 'confirmColor' | 'showCancel'>> = {
+  title: '提示',
+  content: '自定义内容',
+  align: 'center',
+  cancelText: '取消',
+  cancelColor: '#8F8F8F',
+  confirmText: '确定',
+  confirmColor: '#FFAD15',
+  showCancel: true,
+}
+
+export const EMPTY_CONTENT = '请输入内容'
+type Fn = (...args: unknown[]) => unknown
+
+function isEmpty(content: unknown): boolean {
+  return content === undefined || content === null || content === '' || content === 0 || content === false
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The modal page's address: the merged options as written, nothing escaped. */
+export function modalUrl(options: ModalOptions = {}): string {
+  const merged: Record<string, unknown> = { ...MODAL_DEFAULTS, ...options }
+  const text = Object.entries(merged)
+    .map(([k, v]) => `${k}=${String(v)}`)
+    .join('&')
+  return `/pages/modal/modal?${text}`
+}
+
+/** Opens the modal page; fulfilled on its confirm button, rejected on cancel. */
+export function $showModal(options: ModalOptions = {}): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let decided = false
+    $once('AppModalConfirm', () => {
+      if (!decided) resolve()
+      decided = true
+    })
+    $once('AppModalCancel', () => {
+      if (!decided) reject(new Error('cancel'))
+      decided = true
+    })
+    void navigateTo(modalUrl(options))
+  })
+}
+
+/** A short message. Second argument: a callback, or true for the success icon. */
+export function $toast(content: unknown, second?: Fn | boolean, third?: Fn | number, delay = 1500): void {
+  if (isEmpty(content)) throw new Error(EMPTY_CONTENT)
+  let callback: Fn | undefined
+  let wait = delay
+  const success = second === true
+  if (typeof second === 'function') {
+    callback = second
+    if (typeof third === 'number') wait = third
+  } else if (success && typeof third === 'function') {
+    callback = third
+    wait = 1500
+  }
+  if (isRecord(content)) toast({ forbidClick: true, ...(content as object) })
+  else toast({ message: String(content), forbidClick: true, icon: success ? 'success' : undefined, type: success ? 'success' : 'text' })
+  if (callback) {
+    const run = callback
+    setTimeout(() => run(), wait)
+  }
+}
+
+/** One button; the callback runs when it is tapped. */
+export function $alert(content: unknown, title?: string | Fn, callback?: Fn): void {
+  if (isEmpty(content)) throw new Error(EMPTY_CONTENT)
+  if (typeof title === 'function') {
+    callback = title
+    title = undefined
+  }
+  const options: ModalOptions = isRecord(content)
+    ? (content as ModalOptions)
+    : { title: title ?? '温馨提示', content: String(content), showCancel: false, confirmColor: globalData.mainColor }
+  $showModal(options).then(
+    () => callback?.(),
+    () => undefined,
+  )
+}
+
+/** Two buttons. Without a confirm callback the cancel callback also answers the confirm button. */
+export function $confirm(content: unknown, title?: string | Fn, confirm?: Fn, cancel?: Fn): void {
+  if (isEmpty(content)) throw new Error(EMPTY_CONTENT)
+  if (typeof title === 'function') {
+    cancel = confirm
+    confirm = title
+    title = undefined
+  }
+  const options: ModalOptions = isRecord(content)
+    ? (content as ModalOptions)
+    : { title: title ?? '温馨提示', content: String(content), showCancel: true, confirmColor: globalData.mainColor }
+  $showModal(options).then(
+    () => (confirm ?? cancel)?.(),
+    () => cancel?.(),
+  )
+}

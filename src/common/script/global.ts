@@ -1,0 +1,222 @@
+import { reLaunch, stopPullDownRefresh } from '@/runtime'
+import { send } from '@/platform/http'
+import { systemDialog } from '@/platform/dialog'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { REQUEST_TIMEOUT, SOCKET_CONNECT_TIMEOUT } from '@/settings'
+import { $toast } from './dialogs'
+import { hideLoading, showLoading } from './feedback'
+import { globalData, type GlobalData, type HeaderRecord } from './globalData'
+import { dataConversion } from './money'
+import { $nv } from './nav'
+
+export type Params = Record<string, unknown>
+export type Success = (data: any, headers: Record<string, string>) => void // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Failure = (err: FailureRecord) => void
+/** Told once when the call is over, whatever the outcome; dropped calls are over at once. */
+export type Ended = () => void
+
+export interface FailureRecord {
+  code: number | string
+  msg: string
+  data?: unknown
+  [key: string]: unknown
+}
+
+export const FAILED_MSG = '获取数据失败,请重新尝试'
+export const TIMEOUT_MSG = '请求超时，请重试'
+export const NETWORK_MSG = '网络异常，请稍后重试'
+
+export const NO_INDICATOR = [
+  'Product/checkSku',
+  'ShoppingCartHandle/changeQuantity',
+  'Order/details',
+  'RefundOrder/details',
+  'Common/regionList',
+  'index/shop_popup_window',
+  'common/getCompany',
+  'Engineer/getBasicCertificateList',
+  'common/getServicerCompany',
+  'common/getUpdateLink',
+]
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function safely(fn: (() => void) | undefined, where: string) {
+  if (!fn) return
+  try {
+    fn()
+  } catch (err) {
+    // A page's callback that throws must not break the client for the next call.
+    console.error('callback failed', err, ` at ${where}`)
+  }
+}
+
+/** Unix time in whole seconds: the first ten digits of the time in milliseconds. */
+export function nowSeconds(now = Date.now()): number {
+  return Number(String(now).slice(0, 10))
+}
+
+/** The pre-call check: true when the call may go; an expired session drops it. */
+export function beforeLoadData(): boolean {
+  const tokenObj = getStorageSync<{ token_exp?: unknown }>('tokenObj')
+  const exp = isRecord(tokenObj) ? tokenObj.token_exp : undefined
+  if (exp === undefined || exp === null || exp === '' || Number(exp) > nowSeconds()) return true
+  void systemDialog({ title: '温馨提示', content: '登录超时,请重新登录', showCancel: false }).then(({ confirm }) => {
+    $loginSet()
+    if (confirm) void reLaunch('/pages/user/login/login')
+  })
+  return false
+}
+
+export function needsIndicator(path: string, params: Params): boolean {
+  if (NO_INDICATOR.some((f) => path.includes(f))) return false
+  const page = params.page
+  return page === undefined || page === null || page === 0 || page === '' || page === '0'
+}
+
+/** Flat parameters as URLSearchParams; records and lists travel as JSON text. */
+export function encodeParams(params: Params): string {
+  const out = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue
+    out.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return out.toString()
+}
+
+function headerFields(header: HeaderRecord): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(header)) out[k] = v === undefined || v === null ? '' : String(v)
+  return out
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** What a failure callback receives: the answer when it is a record, else a generic failure. */
+export function failureRecord(body: unknown): FailureRecord {
+  const record: FailureRecord = isRecord(body) ? ({ ...body } as FailureRecord) : { code: 500, msg: FAILED_MSG }
+  if (typeof record.msg !== 'string' || record.msg === '') record.msg = FAILED_MSG
+  return record
+}
+
+export function _xhrError(body: unknown, fail?: Failure): void {
+  const record = failureRecord(body)
+  if (isRecord(body) && Number(body.code) === 21) $loginSet()
+  if (fail) safely(() => fail(record), 'common/script/global:122')
+  else $toast(record.msg)
+}
+
+function failedCode(code: unknown): boolean {
+  return code !== undefined && code !== null && String(code).trim() !== '' && Number(code) !== 0
+}
+
+function emptyData(data: unknown): boolean {
+  return data === undefined || data === null || data === 0 || data === false || data === ''
+}
+
+export async function loadData(method: Method, path: string, params: Params, ok?: Success, fail?: Failure, ended?: Ended): Promise<void> {
+  const indicator = needsIndicator(path, params)
+  if (indicator) showLoading(path.includes('login/oauthxcxlogin') ? '登录中' : '加载中')
+  const base = globalData.SERVERS + path
+  const body = encodeParams(params)
+  const url = method === 'GET' && body ? `${base}${base.includes('?') ? '&' : '?'}${body}` : base
+  try {
+    let answer
+    try {
+      answer = await send({ url, method, headers: headerFields(globalData.header), body: method === 'GET' ? undefined : body, connectTimeout: SOCKET_CONNECT_TIMEOUT, timeout: REQUEST_TIMEOUT })
+    } catch (err) {
+      if (indicator) hideLoading()
+      const message = err instanceof Error ? err.message : String(err)
+      $toast(message.includes('timeout') ? TIMEOUT_MSG : NETWORK_MSG)
+      return
+    }
+    if (indicator) hideLoading()
+    const envelope = parseBody(answer.text)
+    // An answer that is not an envelope at all (a proxy's error page, say) is a failure,
+    // never an empty success.
+    if (answer.status !== 200 || !isRecord(envelope) || failedCode(envelope.code)) {
+      _xhrError(envelope, fail)
+      return
+    }
+    const data = envelope.data
+    const payload = emptyData(data) ? {} : dataConversion(data)
+    if (ok) safely(() => ok(payload, answer.headers), 'common/script/global:157')
+  } finally {
+    console.log(base, ' at common/script/global:159')
+    stopPullDownRefresh()
+    safely(ended, 'common/script/global:161')
+  }
+}
+
+/** (path, params?, ok?, fail?, ended?) with the parameters optional. */
+function call(method: Method) {
+  return (path: string, params?: Params | Success, ok?: Success | Failure, fail?: Failure | Ended, ended?: Ended): void => {
+    if (typeof params === 'function') {
+      ended = fail as Ended | undefined
+      fail = ok as Failure | undefined
+      ok = params
+      params = {}
+    }
+    const args = (isRecord(params) ? params : {}) as Params
+    if (!beforeLoadData()) {
+      safely(ended as Ended | undefined, 'common/script/global:176')
+      return
+    }
+    void loadData(method, path, args, ok as Success | undefined, fail as Failure | undefined, ended as Ended | undefined)
+  }
+}
+
+export const $get = call('GET')
+export const $post = call('POST')
+export const $put = call('PUT')
+export const $delete = call('DELETE')
+
+export function $isLogin(): boolean {
+  const token = getStorageSync('Authorization')
+  return token !== '' && token !== null && token !== undefined
+}
+
+export interface LoginRecord {
+  token: string
+  refresh?: unknown
+  customer?: unknown
+}
+
+/** Stores the session from a login record, or clears it (then maybe opens a page, then the callback). */
+export function $loginSet(record?: unknown, callback?: (r?: unknown) => void): void {
+  if (isRecord(record)) {
+    setStorageSync('tokenObj', record.refresh)
+    setStorageSync('Authorization', record.token)
+    setStorageSync('customer', record.customer)
+    globalData.header.Authorization = String(record.token ?? '')
+    callback?.(record)
+    return
+  }
+  removeStorageSync('tokenObj')
+  removeStorageSync('Authorization')
+  removeStorageSync('customer')
+  globalData.header.Authorization = ''
+  const cb = typeof record === 'function' ? (record as (r?: unknown) => void) : callback
+  if (typeof record === 'string' && record.includes('/pages/')) $nv(record)
+  cb?.()
+}
+
+/** globalData access with a store copy; with the header flag, the header record instead. */
+export function $config(key?: string, value?: unknown, header = false): unknown {
+  if (key === undefined || key === null || key === '') return header ? globalData.header : globalData
+  if (value === undefined || value === null) return header ? globalData.header[key] : (globalData as GlobalData)[key]
+  setStorageSync(key, value)
+  if (header) globalData.header[key] = value as string
+  else (globalData as GlobalData)[key] = value
+  return undefined
+}

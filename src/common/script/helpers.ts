@@ -1,0 +1,42 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { useThemeStore } from '@/store/theme'
+import { globalData } from './globalData'
+
+/** A length of the 750-unit design in pixels of this window, truncated. */
+export function $toPx(value: number, width = window.innerWidth): number {
+  return Math.trunc((value * width) / 750)
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function nonEmpty(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && !(isRecord(v) && Object.keys(v).length === 0)
+}
+
+/**
+ * Merges records into the entries globalData already holds (in place), copies the rest, and
+ * rebuilds the theme text from every theme key set so far.
+ */
+export function $updateGlobalData(record: Record<string, unknown> = {}): void {
+  const data = globalData as Record<string, unknown>
+  for (const [key, value] of Object.entries(record)) {
+    const current = data[key]
+    if (isRecord(value) && isRecord(current) && nonEmpty(current)) {
+      Object.assign(current, value)
+      record[key] = current
+    }
+  }
+  Object.assign(data, record)
+  if ('themeStyle' in record) useThemeStore().commitThemeStyle((data.themeStyle ?? {}) as Record<string, unknown>)
+}
+
+/** Full-screen viewer over the list, from the start index. */
+export function $previewImage(urls: string[] = [], start = 0, _ignored?: unknown, loop = false): void {
+  console.log('preview', urls, ' at common/script/helpers:39')
+  const list = Array.isArray(urls) ? urls.map(String) : []
+  if (!list.length) return
+  showImagePreview({ images: list, startPosition: Math.min(Math.max(0, start || 0), list.length - 1), loop, closeable: true })
+}

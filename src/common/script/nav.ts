@@ -1,0 +1,53 @@
+import { navigateBack, navigateTo, pages, reLaunch, redirectTo, switchTab } from '@/runtime'
+import { globalData } from './globalData'
+
+export type Move = 'switchTab' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'navigateTo'
+
+/** The navigation kind is matched by substring, first match wins ("navigateBack" has "ack"). */
+export function moveOfKind(kind: string): Move {
+  if (kind.includes('ab')) return 'switchTab'
+  if (kind === '-1' || kind.includes('redirect') || kind.includes('rep')) return 'redirectTo'
+  if (kind.includes('aunch')) return 'reLaunch'
+  if (kind.includes('ack')) return 'navigateBack'
+  return 'navigateTo'
+}
+
+function back(count: number): void {
+  if (pages.stack.length <= 1) void reLaunch(globalData.HOME)
+  else void navigateBack(Math.abs(count) || 1)
+}
+
+/**
+ * The one way pages move. Target: a route with its query, a number of pages to go back, or a
+ * record of options for opening on top.
+ */
+export function $nv(target?: unknown, kind?: unknown, eventChannel?: unknown): void {
+  const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false
+  if ((empty(target) && empty(kind)) || target === '/' || target === '.') return
+  if (typeof target === 'object' && target !== null) {
+    const { url, events } = target as { url?: unknown; events?: unknown }
+    if (typeof url === 'string') void navigateTo(url, events)
+    return
+  }
+  if (typeof target === 'number') {
+    back(target)
+    return
+  }
+  if (typeof target !== 'string') return
+  if (!empty(kind)) {
+    const move = moveOfKind(String(kind))
+    if (move === 'navigateBack') back(1)
+    else if (move === 'navigateTo') void navigateTo(target, eventChannel)
+    else if (move === 'switchTab') void switchTab(target)
+    else if (move === 'redirectTo') void redirectTo(target)
+    else void reLaunch(target)
+    return
+  }
+  if (target.startsWith('/') || target.startsWith('.')) {
+    void navigateTo(target, eventChannel)
+    return
+  }
+  // An outside address: the app has no browser window of its own, so it opens nothing here;
+  // outside content is shown through the web view page.
+  console.log('outside address not opened', ' at common/script/nav:52')
+}

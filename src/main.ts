@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { initStorage } from '@/platform/storage'
+import { resetGlobalData } from '@/common/script/globalData'
+import { installHelpers } from '@/common/script/install'
+import './theme.css'
+
+async function boot() {
+  // Pages read the store synchronously, so it is filled before anything else runs.
+  await initStorage()
+  resetGlobalData()
+  const app = createApp(App)
+  app.use(createPinia())
+  installHelpers(app)
+  app.mount('#app')
+}
+
+void boot()

@@ -1,0 +1,16 @@
+import { isNative } from '../env'
+
+export interface AppShell {
+  /** The app came to the foreground (true) or went to the background (false). */
+  onStateChange(fn: (active: boolean) => void): void
+  /** The Android back key; in the browser there is none. */
+  onBackKey(fn: () => void): void
+  exit(): void
+}
+
+let shell: Promise<AppShell> | undefined
+
+export function appShell(): Promise<AppShell> {
+  shell ??= isNative() ? import('./native').then((m) => m.nativeApp) : import('./web').then((m) => m.webApp)
+  return shell
+}

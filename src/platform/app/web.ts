@@ -1,0 +1,13 @@
+import type { AppShell } from './index'
+
+export const webApp: AppShell = {
+  onStateChange(fn) {
+    document.addEventListener('visibilitychange', () => fn(document.visibilityState === 'visible'))
+  },
+  onBackKey() {
+    // Browsers have no back key of their own to take over; the browser's back leaves the app.
+  },
+  exit() {
+    console.log('exit requested', ' at platform/app/web:12')
+  },
+}

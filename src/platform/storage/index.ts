@@ -1,0 +1,58 @@
+import { isNative } from '../env'
+
+/** Where the store's values rest between launches; the mirror below is what pages read. */
+export interface StoreBackend {
+  loadAll(): Promise<Record<string, unknown>>
+  write(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+/** Keys that are secrets: on the phones they rest in the Keychain / Keystore. */
+export const SECRET_KEYS = new Set(['Authorization'])
+
+const mirror = new Map<string, unknown>()
+let backend: StoreBackend | undefined
+let pending: Promise<unknown> = Promise.resolve()
+
+function persist(task: (b: StoreBackend) => Promise<void>) {
+  const b = backend
+  if (!b) return
+  // Writes reach the backend in the order they were made.
+  pending = pending.then(() => task(b)).catch((err) => console.error('store write failed', err, ' at platform/storage:22'))
+}
+
+/** Fills the mirror once, before the app mounts. */
+export async function initStorage(custom?: StoreBackend): Promise<void> {
+  backend = custom ?? (isNative() ? (await import('./native')).nativeBackend : (await import('./web')).webBackend)
+  mirror.clear()
+  try {
+    for (const [k, v] of Object.entries(await backend.loadAll())) mirror.set(k, v)
+  } catch (err) {
+    console.error('store could not be read', err, ' at platform/storage:32')
+  }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  return mirror.has(key) ? (mirror.get(key) as T) : ''
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  mirror.set(key, value)
+  persist((b) => b.write(key, value))
+}
+
+export function removeStorageSync(key: string): void {
+  mirror.delete(key)
+  persist((b) => b.remove(key))
+}
+
+export function clearStorageSync(): void {
+  mirror.clear()
+  persist((b) => b.clear())
+}
+
+/** Resolves when every write made so far has reached the backend. */
+export function flushStorage(): Promise<unknown> {
+  return pending
+}

@@ -1,0 +1,98 @@
+import { runHook, type PageRecord } from './page'
+import { runAppHooks } from './hooks'
+import { createStack, type PageStack } from './stack'
+import { findRoute, ROUTES } from './registry'
+import { appShell } from '@/platform/app'
+
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
+export { $emit, $on, $once, $off } from './events'
+export { parseQuery, splitUrl, decodeValue } from './query'
+export type { PageRecord } from './page'
+export { ROUTES, TAB_BAR, findRoute } from './registry'
+
+/** The app's one page stack. */
+export const pages: PageStack = createStack()
+
+export const navigateTo = pages.navigateTo
+export const redirectTo = pages.redirectTo
+export const switchTab = pages.switchTab
+export const reLaunch = pages.reLaunch
+export const navigateBack = pages.navigateBack
+
+export interface PageInfo {
+  route: string
+  options: Record<string, string>
+  fullPath: string
+}
+
+/** The stack, bottom first, as pages see it. */
+export function getCurrentPages(): PageInfo[] {
+  return pages.stack.map((p) => ({ route: p.route, options: p.options, fullPath: p.fullPath }))
+}
+
+/** Ends the pull-to-refresh animation of the page on top. */
+export function stopPullDownRefresh(): void {
+  const page = pages.top()
+  if (page) page.refreshing.value = false
+}
+
+export function onPageShow(fn: (page: PageRecord) => void): void {
+  pages.on('show', fn)
+}
+export function onPageHide(fn: (page: PageRecord) => void): void {
+  pages.on('hide', fn)
+}
+
+/** The route the address bar names, when it names a page one may open on its own. */
+export function routeFromAddress(hash: string): string | undefined {
+  const url = hash.replace(/^#/, '')
+  const route = url.split('?')[0].replace(/^\/+/, '')
+  const entry = findRoute(route)
+  if (!entry || entry.transparent) return undefined
+  return url.startsWith('/') ? url : `/${url}`
+}
+
+function mirrorAddress(page: PageRecord) {
+  const hash = `#${page.fullPath}`
+  if (location.hash !== hash) history.replaceState(history.state, '', hash)
+}
+
+/** The Android back key: back one page, or out of the app on a root page that quits. */
+export async function handleBackKey(): Promise<void> {
+  const page = pages.top()
+  if (!page) return
+  if (runHook(page, 'backPress')) return
+  if (page.entry.isQuit && pages.stack.length === 1) {
+    ;(await appShell()).exit()
+    return
+  }
+  await navigateBack(1)
+}
+
+/**
+ * Opens the first page and wires the app's lifecycle. A reload or a link keeps the page the
+ * address names; otherwise the entry page opens.
+ */
+export async function startRuntime(): Promise<void> {
+  pages.on('move', mirrorAddress)
+  window.addEventListener('hashchange', () => {
+    const target = routeFromAddress(location.hash)
+    const top = pages.top()
+    if (target && top && `#${top.fullPath}` !== location.hash) void navigateTo(target)
+  })
+  const shell = await appShell()
+  shell.onBackKey(() => void handleBackKey())
+  shell.onStateChange((active) => {
+    if (active) {
+      runAppHooks('appShow')
+      pages.fire(pages.top(), 'show')
+    } else {
+      pages.fire(pages.top(), 'hide')
+      runAppHooks('appHide')
+    }
+  })
+  const first = routeFromAddress(location.hash) ?? `/${ROUTES[0].route}`
+  runAppHooks('appShow')
+  const result = await reLaunch(first)
+  if (!result.ok) await reLaunch(`/${ROUTES[0].route}`)
+}

@@ -1,0 +1,39 @@
+/**
+ * Deployment settings. A build for another service changes only these VITE_* variables;
+ * each default points at the development service, which serves the app at the same origin.
+ */
+const env = import.meta.env
+
+function sameOrigin(path: string): string {
+  const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8787'
+  return origin + path
+}
+
+/** The service site address; the service API lives under "/api/" of it. */
+export const SITE_URL: string = env.VITE_SITE_URL ?? sameOrigin('')
+/** The service API base URL, always ending in "/api/". */
+export const SERVICE_BASE_URL: string = env.VITE_SERVICE_BASE_URL ?? `${SITE_URL}/api/`
+/** The domain lookup that may replace the base URL at launch. */
+export const DOMAIN_LOOKUP_URL: string = env.VITE_DOMAIN_LOOKUP_URL ?? `${SITE_URL}/api/getDomain/dev`
+export const AGREEMENT_URL: string = env.VITE_AGREEMENT_URL ?? `${SITE_URL}/docs/agreement.html`
+export const PRIVACY_URL: string = env.VITE_PRIVACY_URL ?? `${SITE_URL}/docs/privacy.html`
+export const CONTACT_TEL: string = env.VITE_CONTACT_TEL ?? '400-820-0000'
+export const CONTACT_EMAIL: string = env.VITE_CONTACT_EMAIL ?? 'service@berthwise.example'
+export const COMPANY_NAME: string = env.VITE_COMPANY_NAME ?? 'Berthwise 港口服务有限公司'
+export const URL_SCHEME: string = env.VITE_URL_SCHEME ?? 'berthwise'
+export const PLACE_SEARCH_URL: string = env.VITE_PLACE_SEARCH_URL ?? `${SITE_URL}/api/Common/placeSearch`
+
+export const APP_NAME = 'Berthwise'
+export const VERSION_NAME = '1.2.4'
+export const VERSION_CODE = 124
+export const MAIN_COLOR = '#1A64FF'
+
+/** Network time-outs in milliseconds, as the back office set them: in practice none. */
+export const REQUEST_TIMEOUT = 600000000
+export const UPLOAD_FILE_TIMEOUT = 600000000
+export const DOWNLOAD_FILE_TIMEOUT = 600000000
+/**
+ * A call that has no answer headers after this long counts as timed out: without it a dead
+ * port connection would keep the blocking loading indicator up for days.
+ */
+export const SOCKET_CONNECT_TIMEOUT = 60000

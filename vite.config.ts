@@ -1,0 +1,41 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import postcssRpx from './build/postcss-rpx'
+
+const servicePort = process.env.SERVICE_PORT ?? '8787'
+const service = `http://127.0.0.1:${servicePort}`
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant's components and their styles are imported one by one, never as the whole kit.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  server: {
+    port: Number(process.env.PORT ?? 5173),
+    proxy: { '/api/': service, '/uploads/': service, '/docs/': service },
+  },
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),
+        getWxCode: fileURLToPath(new URL('./hybrid/html/getWxCode.html', import.meta.url)),
+        share: fileURLToPath(new URL('./hybrid/html/share.html', import.meta.url)),
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+})
