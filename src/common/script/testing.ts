@@ -1,0 +1,34 @@
+import { initStorage, type StoreBackend } from '@/platform/storage'
+import { setHttpSender, type HttpAnswer, type HttpRequest } from '@/platform/http'
+import { resetGlobalData } from './globalData'
+
+/** A store that lives only in memory, filled with `initial`. */
+export async function memoryStore(initial: Record<string, unknown> = {}): Promise<Map<string, unknown>> {
+  const data = new Map(Object.entries(initial))
+  const backend: StoreBackend = {
+    loadAll: async () => Object.fromEntries(data),
+    write: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+    clear: async () => data.clear(),
+  }
+  await initStorage(backend)
+  resetGlobalData()
+  return data
+}
+
+export type FakeAnswer = Partial<HttpAnswer> | Error | ((req: HttpRequest) => Partial<HttpAnswer> | Error)
+
+/** Replaces the network with answers given in order; records every request. */
+export function fakeNetwork(...answers: FakeAnswer[]) {
+  const requests: HttpRequest[] = []
+  setHttpSender(async (req) => {
+    requests.push(req)
+    const next = answers.length > 1 ? answers.shift()! : answers[0]
+    const a = typeof next === 'function' ? next(req) : next
+    if (a instanceof Error) throw a
+    return { status: 200, headers: {}, text: '', ...a }
+  })
+  return requests
+}
+
+export const envelope = (body: unknown, status = 200): Partial<HttpAnswer> => ({ status, text: JSON.stringify(body) })
