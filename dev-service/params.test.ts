@@ -38,7 +38,7 @@ describe('need', () => {
   })
 
   it('does not read inherited properties as parameters', () => {
-    expect(() => need({}, { constructor: 'text' })).toThrow(ApiError)
+    expect(() => need({}, { constructor: 'text' as Rule })).toThrow(ApiError)
   })
 })
 

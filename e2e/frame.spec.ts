@@ -1,8 +1,100 @@
 import { test, expect, topPage, shot } from './service'
+import type { Page } from '@playwright/test'
+
+async function tab(page: Page, text: string) {
+  await page.locator('.tab-bar').getByRole('tab', { name: text }).click()
+}
 
 test('opens on the entry page with its bar', async ({ page }) => {
   await page.goto('/')
   await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/login\/login$/)
   await shot(page, 'entry')
+})
+
+test('tab switching keeps a tab page alive and its state', async ({ page }) => {
+  await page.goto('/#/pages/order/index/index')
+  const orders = page.locator('section.page[data-route="pages/order/index/index"]')
+  await expect(orders.getByRole('heading', { name: '订单列表' })).toBeVisible()
+  // A mark on the page's own element survives only if the page is kept, not drawn again.
+  await orders.evaluate((el) => el.setAttribute('data-kept', 'yes'))
+  await tab(page, '我的')
+  await expect(topPage(page).getByRole('heading', { name: '我的' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user\/index\/index$/)
+  await expect(orders).toHaveClass(/page--hidden/)
+  await tab(page, '接单台')
+  await tab(page, '订单')
+  await expect(orders).not.toHaveClass(/page--hidden/)
+  await expect(orders).toHaveAttribute('data-kept', 'yes')
+  await expect(page.locator('.tab-bar [aria-selected="true"]')).toHaveText('订单')
+  await shot(page, 'tabs')
+})
+
+test('a reload keeps the route and its query', async ({ page }) => {
+  await page.goto('/#/pages/user/about/about?from=%E8%AE%BE%E7%BD%AE')
+  await expect(topPage(page).getByRole('heading', { name: '关于我们' })).toBeVisible()
+  await page.reload()
+  await expect(topPage(page).getByRole('heading', { name: '关于我们' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user\/about\/about\?from=/)
+  // From a page opened by itself the back button goes home.
+  await topPage(page).locator('button').first().click()
+  await expect(topPage(page).getByRole('heading', { name: '我的' })).toBeVisible()
+})
+
+test('an unknown or modal route in the address opens the entry page', async ({ page }) => {
+  await page.goto('/#/pages/nowhere/nowhere')
+  await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible()
+  await page.goto('/#/pages/modal/modal?title=x')
+  await page.reload()
+  await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible()
+})
+
+/** Calls a page helper the way a page's code does. */
+async function helper(page: Page, name: string, ...args: unknown[]) {
+  await page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as { picked: string[] }
+      w.picked = []
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...x: unknown[]) => void> } } }).__vue_app__
+      const done = (what: string) => () => w.picked.push(what)
+      const fns = (a as unknown[]).map((x) => (x === 'ok' || x === 'no' ? done(x as string) : x))
+      app.config.globalProperties[n as string](...fns)
+    },
+    [name, args] as const,
+  )
+}
+
+const picked = (page: Page) => page.evaluate(() => (window as unknown as { picked: string[] }).picked)
+
+test('$confirm shows the modal page over the page and each button runs its callback', async ({ page }) => {
+  await page.goto('/#/pages/user/setting/setting')
+  const setting = page.locator('section.page[data-route="pages/user/setting/setting"]')
+  await expect(setting.getByRole('heading', { name: '设置' })).toBeVisible()
+
+  await helper(page, '$confirm', '请进行人脸识别认证', 'ok', 'no')
+  const dialog = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('请进行人脸识别认证')
+  await expect(page).toHaveURL(/modal\?title=/)
+  // The page below stays drawn under the dimmed layer.
+  await expect(setting).not.toHaveClass(/page--hidden/)
+  await expect(setting.locator('h1', { hasText: '设置' })).toBeVisible()
+  await page.locator('.modal--shown').waitFor()
+  await page.waitForTimeout(300) // the fade-in, so the picture shows the settled dialog
+  await shot(page, 'confirm')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+  expect(await picked(page)).toEqual(['ok'])
+  await expect(page).toHaveURL(/setting\/setting$/)
+
+  await helper(page, '$confirm', '确定退出吗？', 'ok', 'no')
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+  expect(await picked(page)).toEqual(['no'])
+
+  await helper(page, '$alert', '只有一个按钮')
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['确定'])
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+  await expect(setting.getByRole('heading', { name: '设置' })).toBeVisible()
 })

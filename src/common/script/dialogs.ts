@@ -1,4 +1,4 @@
-import { $once } from '@/runtime/events'
+import { $off, $on } from '@/runtime/events'
 import { navigateTo } from '@/runtime'
 import { toast } from './feedback'
 import { globalData } from './globalData'
@@ -49,15 +49,17 @@ export function modalUrl(options: ModalOptions = {}): string {
 /** Opens the modal page; fulfilled on its confirm button, rejected on cancel. */
 export function $showModal(options: ModalOptions = {}): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    let decided = false
-    $once('AppModalConfirm', () => {
-      if (!decided) resolve()
-      decided = true
-    })
-    $once('AppModalCancel', () => {
-      if (!decided) reject(new Error('cancel'))
-      decided = true
-    })
+    // The first of the two events decides; both listeners go then, so none is left behind
+    // for the next dialog.
+    const onConfirm = () => settle(resolve)
+    const onCancel = () => settle(() => reject(new Error('cancel')))
+    const settle = (fn: () => void) => {
+      $off('AppModalConfirm', onConfirm)
+      $off('AppModalCancel', onCancel)
+      fn()
+    }
+    $on('AppModalConfirm', onConfirm)
+    $on('AppModalCancel', onCancel)
     void navigateTo(modalUrl(options))
   })
 }

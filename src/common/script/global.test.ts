@@ -38,7 +38,7 @@ beforeEach(async () => {
 function call(fn: typeof $get, path: string, params?: Record<string, unknown>) {
   const seen = { ok: [] as unknown[], fail: [] as unknown[] }
   return new Promise<typeof seen>((resolve) => {
-    fn(path, params ?? {}, (d) => seen.ok.push(d), (e) => seen.fail.push(e), () => resolve(seen))
+    fn(path, params ?? {}, (d: unknown) => seen.ok.push(d), (e: unknown) => seen.fail.push(e), () => resolve(seen))
   })
 }
 

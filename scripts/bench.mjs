@@ -1,0 +1,244 @@
+// Performance figures of the built app, each held against a baseline measured in the same run,
+// so a slow or busy machine moves both sides alike and the ratios stay comparable.
+/* global document, performance */
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { bin, build, ensureChromium, ensureInstalled, root } from './lib.mjs'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
+const CPU_RATE = 4
+const FCP_BUDGET = 2.0
+const JS_BUDGET_KIB = 100
+const STATIC_NAME = '__bench_static.html'
+const staticFile = path.join(root, 'dist', STATIC_NAME)
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+let service
+let browser
+let uploadsDir
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+/** Starts the development service over dist/ and resolves once its API answers. */
+async function startService(port) {
+  uploadsDir = mkdtempSync(path.join(tmpdir(), 'berthwise-bench-'))
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: 'dist', DB_PATH: ':memory:', UPLOADS_DIR: uploadsDir, DEMO: '1' }
+  // Its own process group, so stopping it also stops the node process tsx starts underneath.
+  service = spawn(bin('tsx'), ['dev-service/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  let log = ''
+  const keep = (chunk) => { log = (log + chunk).slice(-4000) }
+  service.stdout.on('data', keep)
+  service.stderr.on('data', keep)
+  const exited = new Promise((resolve) => service.once('exit', (code) => resolve(code)))
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    const code = await Promise.race([exited, new Promise((r) => setTimeout(r, 200, undefined))])
+    if (code !== undefined) throw new Error(`the development service ended (${code}):\n${log}`)
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/api/getDomain/dev`)
+      if (res.ok) return
+    } catch { /* not listening yet */ }
+  }
+  throw new Error(`the development service did not answer within 30 s:\n${log}`)
+}
+
+async function stopService() {
+  if (!service || service.exitCode !== null || service.signalCode !== null) return
+  const gone = new Promise((resolve) => service.once('exit', resolve))
+  try { process.kill(-service.pid, 'SIGTERM') } catch { return }
+  const timer = setTimeout(() => { try { process.kill(-service.pid, 'SIGKILL') } catch { /* already gone */ } }, 5000)
+  await gone
+  clearTimeout(timer)
+}
+
+/** A fresh context with the cache off, so every load fetches and parses everything again. */
+async function coldPage(throttle) {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  return { context, page }
+}
+
+const readFcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+
+async function measure(url, withMark) {
+  const { context, page } = await coldPage(true)
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    if (withMark) await page.waitForFunction(() => performance.getEntriesByName('first-page').length > 0, null, { timeout: 60_000 })
+    await page.waitForFunction(readFcp, null, { timeout: 60_000 })
+    return await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      firstPage: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
+    }))
+  } finally {
+    await context.close()
+  }
+}
+
+/** The drawn first page as plain HTML plus all its CSS: what the screen costs without the app. */
+async function snapshot(url) {
+  const { context, page } = await coldPage(false)
+  try {
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-page').length > 0)
+    // Let the page settle its first frame (fonts, transitions started by the mark) before copying it.
+    await page.waitForTimeout(500)
+    return await page.evaluate(() => {
+      const css = []
+      for (const sheet of [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])]) {
+        const base = sheet.href || document.baseURI
+        const text = [...sheet.cssRules].map((r) => r.cssText).join('\n')
+        // Inlined rules lose their sheet's address, so relative url()s are pinned to it.
+        css.push(text.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (all, q, ref) =>
+          /^(data:|blob:|#)/.test(ref) ? all : `url("${new URL(ref, base).href}")`))
+      }
+      const body = document.body.cloneNode(true)
+      body.querySelectorAll('script').forEach((s) => s.remove())
+      // The app's content policy comes along so the copy may fetch nothing the app may not
+      // (the icon font's remote fallback, for one).
+      const meta = ['meta[name="viewport"]', 'meta[http-equiv="Content-Security-Policy"]']
+        .map((q) => document.querySelector(q)?.outerHTML ?? '').join('')
+      const htmlAttrs = [...document.documentElement.attributes].map((a) => ` ${a.name}="${a.value.replace(/"/g, '&quot;')}"`).join('')
+      return `<!doctype html>\n<html${htmlAttrs}><head><meta charset="UTF-8">${meta}<title>${document.title}</title>` +
+        `<style>${css.join('\n').replace(/<\/style/gi, '<\\/style')}</style></head>${body.outerHTML}</html>\n`
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+/** What the entry page pulls in for its first page: every script and stylesheet, gzipped. */
+async function transfer(url) {
+  const { context, page } = await coldPage(false)
+  const files = []
+  const pending = []
+  let drawn = false
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    const after = drawn
+    pending.push(res.body().then((body) => {
+      files.push({ file: new URL(res.url()).pathname.replace(/^\//, ''), type: type === 'script' ? 'js' : 'css', bytes: body.length, gzip: gzipSync(body, { level: 9 }).length, afterFirstPage: after })
+    }))
+  })
+  try {
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-page').length > 0)
+    drawn = true
+    // Chunks the first page fetches right after drawing still belong to its start.
+    await page.waitForLoadState('networkidle')
+    await Promise.all(pending)
+  } finally {
+    await context.close()
+  }
+  return files.sort((a, b) => a.type.localeCompare(b.type) || b.gzip - a.gzip)
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const kib = (n) => (n / 1024).toFixed(1)
+const ms = (n) => `${Math.round(n)} ms`.padStart(8)
+const verdict = (ok) => (ok ? 'PASS' : 'FAIL')
+
+async function main() {
+  await ensureInstalled()
+  const executablePath = await ensureChromium()
+  console.log('Building the app…')
+  await build()
+  const port = await freePort()
+  await startService(port)
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  browser = await chromium.launch({ executablePath, args })
+
+  const appUrl = `http://127.0.0.1:${port}/`
+  const staticUrl = `${appUrl}${STATIC_NAME}`
+  writeFileSync(staticFile, await snapshot(appUrl))
+
+  // Alternating the two pages spreads any drift of the machine over both sides evenly.
+  const app = []
+  const still = []
+  for (let i = 0; i < RUNS; i++) {
+    if (process.stdout.isTTY) process.stdout.write(`\rmeasuring cold starts ${i + 1}/${RUNS}…`)
+    app.push(await measure(appUrl, true))
+    still.push(await measure(staticUrl, false))
+  }
+  if (process.stdout.isTTY) process.stdout.write('\r\x1b[K')
+  const files = await transfer(appUrl)
+
+  const appFcp = median(app.map((r) => r.fcp))
+  const firstPage = median(app.map((r) => r.firstPage))
+  const staticFcp = median(still.map((r) => r.fcp))
+  const fcpRatio = appFcp / staticFcp
+  const pageRatio = firstPage / staticFcp
+  const sum = (t) => files.filter((f) => f.type === t).reduce((n, f) => n + f.gzip, 0)
+  const js = sum('js')
+  const css = sum('css')
+  const pdfFiles = files.filter((f) => /pdf/i.test(path.basename(f.file))).map((f) => f.file)
+
+  console.log(`cold start (${CPU_RATE}× CPU, median of ${RUNS})     app        static     ratio   budget`)
+  console.log(`  FCP                               ${ms(appFcp)}   ${ms(staticFcp)}     ${fcpRatio.toFixed(2)}×   ≤ ${FCP_BUDGET.toFixed(1)}× ${verdict(fcpRatio <= FCP_BUDGET)}`)
+  console.log(`  first page drawn                  ${ms(firstPage)}          —     ${pageRatio.toFixed(2)}×`)
+  console.log('first page transfer (gzip)')
+  console.log(`  JS ${kib(js).padStart(6)} KiB  (budget ≤ ${JS_BUDGET_KIB} KiB ${verdict(js <= JS_BUDGET_KIB * 1024)})   CSS ${kib(css)} KiB`)
+  console.log(`  pdf.js chunks: ${pdfFiles.length ? `${pdfFiles.join(', ')} FAIL` : 'none PASS'}`)
+  console.log('  files (gzip KiB; * = fetched after the first page was drawn):')
+  for (const f of files) console.log(`    ${f.type.padEnd(3)} ${kib(f.gzip).padStart(6)}  ${f.file}${f.afterFirstPage ? ' *' : ''}`)
+
+  const result = {
+    measuredAt: new Date().toISOString(),
+    runs: RUNS,
+    cpuThrottlingRate: CPU_RATE,
+    coldStart: {
+      appFcpMs: appFcp, staticFcpMs: staticFcp, firstPageMs: firstPage,
+      fcpRatio, firstPageRatio: pageRatio, fcpBudget: FCP_BUDGET, fcpPass: fcpRatio <= FCP_BUDGET,
+      samples: { app, static: still },
+    },
+    transfer: {
+      jsGzipBytes: js, cssGzipBytes: css, jsBudgetBytes: JS_BUDGET_KIB * 1024, jsPass: js <= JS_BUDGET_KIB * 1024,
+      pdfChunks: pdfFiles, files,
+    },
+  }
+  mkdirSync(path.join(root, '.bench'), { recursive: true })
+  writeFileSync(path.join(root, '.bench', 'last.json'), JSON.stringify(result, null, 2) + '\n')
+}
+
+async function cleanUp() {
+  await browser?.close().catch(() => {})
+  await stopService().catch(() => {})
+  rmSync(staticFile, { force: true })
+  if (uploadsDir) rmSync(uploadsDir, { recursive: true, force: true })
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => { cleanUp().finally(() => process.exit(130)) })
+}
+
+try {
+  await main()
+  await cleanUp()
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err)
+  await cleanUp()
+  process.exit(1)
+}
