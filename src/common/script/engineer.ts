@@ -1,0 +1,99 @@
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { $get, type Ended, type Failure } from './global'
+
+/** The engineer's own record as the service gives it; fields may be missing or empty. */
+export interface EngineerRecord {
+  id?: number | string
+  avatar?: string
+  realname?: string
+  nickname?: string
+  mobile?: string
+  /** 1: a mobile number is bound; anything else: none. */
+  is_mobile?: number | string
+  /** 1 male, 2 female; 0 or absent counts as male. */
+  gender?: number | string
+  /** 1 approved and active, 2 disabled, 3 under review, 4 rejected. */
+  status?: number | string
+  /** 2 paused; another non-zero value takes orders; 0 or absent is not shown. */
+  work_status?: number | string
+  professional_title_id?: number | string
+  professional_title_name?: string
+  level_id?: number | string
+  work_year?: number | string
+  company_name?: string
+  certificate_name?: string
+  zones_ids?: string
+  zones_name?: string
+  service_project_ids?: string
+  service_project_name?: string
+  province?: string
+  city?: string
+  region?: string
+  permanent_location?: string
+  longitude?: number | string
+  latitude?: number | string
+  order_count?: number | string
+  praise_score?: number | string
+  /** 2: paid by commission. */
+  service_type?: number | string
+  [field: string]: unknown
+}
+
+export const ACCOUNT = { approved: 1, disabled: 2, underReview: 3, rejected: 4 } as const
+
+export enum BasicList {
+  certificateCategories = 1,
+  fieldsOfExpertise = 2,
+  professionalTitles = 3,
+  levels = 4,
+}
+
+export interface BasicEntry {
+  id: number | string
+  title: string
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Numbers from the service may come as texts; a missing one is 0. */
+export function num(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function isMale(record: EngineerRecord): boolean {
+  return num(record.gender) !== 2
+}
+
+/** The record, or nothing when the answer is not one. */
+export function fetchEngineerInfo(ok: (record: EngineerRecord) => void, fail?: Failure, ended?: Ended): void {
+  $get('Engineer/engineerInfo', {}, (data: unknown) => ok(isRecord(data) ? (data as EngineerRecord) : {}), fail, ended)
+}
+
+/** A basic list; entries without an id or a title are dropped, so pickers never show blanks. */
+export function fetchBasicList(type: BasicList, ok: (list: BasicEntry[]) => void, fail?: Failure): void {
+  $get('Engineer/getBasicCertificateList', { type }, (data: unknown) => {
+    const list = Array.isArray(data) ? data : []
+    ok(list.filter((e): e is BasicEntry => isRecord(e) && e.id !== undefined && e.id !== null && typeof e.title === 'string'))
+  }, fail)
+}
+
+/** `is_mobile` as the store keeps it: 2 for 0 or absent. */
+export function storedIsMobile(record: EngineerRecord): number | string {
+  const v = record.is_mobile
+  return v === undefined || v === null || v === '' || num(v) === 0 ? 2 : v
+}
+
+/** The copies other pages read: the whole record and whether a mobile number is bound. */
+export function storeEngineerCopies(record: EngineerRecord): void {
+  setStorageSync('user', record)
+  setStorageSync('is_mobile', storedIsMobile(record))
+}
+
+/** The record as the user centre last stored it. */
+export function storedEngineer(): EngineerRecord {
+  const user = getStorageSync('user')
+  return isRecord(user) ? (user as EngineerRecord) : {}
+}

@@ -1,0 +1,89 @@
+import { computed, ref } from 'vue'
+import { $get, $isLogin, $post, FAILED_MSG, type FailureRecord } from '@/common/script/global'
+import { $toast } from '@/common/script/dialogs'
+import { $nv } from '@/common/script/nav'
+import { globalData } from '@/common/script/globalData'
+import { fetchEngineerInfo } from '@/common/script/engineer'
+import { useSmsCode } from '@/common/script/useSmsCode'
+import { setStorageSync } from '@/platform/storage'
+
+export const AGREE_MSG = '请仔细阅读并勾选服务协议和隐私政策'
+export const FACE_NEEDED_MSG = '此账号需完善人脸识别信息，即将前往'
+export const HOME_TAB = '/pages/user/index/index'
+export const FACE_STEP = '/pages/user/Face/Face?form=login'
+
+export interface LoginAnswer {
+  token?: unknown
+  status?: unknown
+  customer_id?: unknown
+}
+
+/** Keeps the session of a login answer; false when the answer carries no token at all. */
+export function keepSession(answer: LoginAnswer): boolean {
+  if (typeof answer.token !== 'string' || answer.token === '') return false
+  setStorageSync('Authorization', answer.token)
+  globalData.header.Authorization = answer.token
+  return true
+}
+
+/** Where a login answer leads: the face step (status 4) or the "我的" tab. */
+export function afterLogin(answer: LoginAnswer): void {
+  if (!keepSession(answer)) {
+    $toast(FAILED_MSG)
+    return
+  }
+  if (Number(answer.status) === 4) {
+    const id = answer.customer_id
+    if (id !== undefined && id !== null && id !== '') setStorageSync('engineer_id', id)
+    $toast(FACE_NEEDED_MSG, () => $nv(FACE_STEP, 'reLaunch'))
+    return
+  }
+  // A failed record call is shown by the client; the token is kept, so the next start goes on.
+  fetchEngineerInfo((record) => {
+    if (record.id !== undefined) setStorageSync('engineer_id', record.id)
+    $nv(HOME_TAB, 'switchTab')
+  })
+}
+
+export function useLogin() {
+  const mode = ref<'code' | 'password'>('code')
+  const account = ref('')
+  const code = ref('')
+  const password = ref('')
+  const agree = ref<string[]>([])
+  const passwordShown = ref(false)
+  const sms = useSmsCode()
+  const agreed = computed(() => agree.value.length === 1)
+
+  // Somebody already signed in goes straight to the centre.
+  if ($isLogin()) $nv(HOME_TAB, 'switchTab')
+
+  function switchMode(next: 'code' | 'password') {
+    mode.value = next
+    code.value = ''
+    password.value = ''
+    passwordShown.value = false
+  }
+
+  function getCode() {
+    sms.request(account.value, (ok, fail, ended) => $get('Sms/sendCode', { mobile: account.value, type: 2, user_type: 2 }, ok, fail, ended))
+  }
+
+  function failed(err: FailureRecord) {
+    sms.unblock()
+    $toast(err.msg)
+  }
+
+  function submit() {
+    if (!agreed.value) {
+      $toast(AGREE_MSG)
+      return
+    }
+    const ok = (data: LoginAnswer) => afterLogin(data)
+    if (mode.value === 'code') $get('EngineerLogin/loginBySms', { account: account.value, code: code.value, agree: agree.value }, ok, failed)
+    // A password never travels in an address: this call goes as a form body.
+    else $post('EngineerLogin/loginByPassword', { account: account.value, password: password.value, agree: agree.value }, ok, failed)
+  }
+
+  return { mode, account, code, password, agree, passwordShown, sms, switchMode, getCode, submit }
+}

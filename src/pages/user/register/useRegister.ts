@@ -1,0 +1,61 @@
+import { computed, ref } from 'vue'
+import { $get, FAILED_MSG, type FailureRecord } from '@/common/script/global'
+import { $toast } from '@/common/script/dialogs'
+import { $nv } from '@/common/script/nav'
+import { globalData } from '@/common/script/globalData'
+import { useSmsCode } from '@/common/script/useSmsCode'
+import { setStorageSync } from '@/platform/storage'
+import { AGREE_MSG } from '../login/useLogin'
+
+interface RegisterAnswer {
+  customer_id?: unknown
+  token?: unknown
+}
+
+/** A registration answer starts the session and a fresh onboarding record. */
+export function keepRegistration(answer: RegisterAnswer): boolean {
+  const { customer_id: id, token } = answer
+  if (typeof token !== 'string' || token === '' || id === undefined || id === null || id === '') return false
+  setStorageSync('reMsg', { engineer_id: id })
+  setStorageSync('engineer_id', id)
+  setStorageSync('Authorization', token)
+  globalData.header.Authorization = token
+  return true
+}
+
+export function useRegister() {
+  const mobile = ref('')
+  const code = ref('')
+  const agree = ref<string[]>([])
+  const sms = useSmsCode()
+  const agreed = computed(() => agree.value.length === 1)
+
+  function getCode() {
+    sms.request(mobile.value, (ok, fail, ended) => $get('Sms/sendCode', { mobile: mobile.value, type: 1, user_type: 2 }, ok, fail, ended))
+  }
+
+  function next() {
+    if (!agreed.value) {
+      $toast(AGREE_MSG)
+      return
+    }
+    const typed = mobile.value
+    $get(
+      'EngineerRegister/register',
+      { mobile: typed, code: code.value },
+      (data: RegisterAnswer) => {
+        if (!keepRegistration(data)) {
+          $toast(FAILED_MSG)
+          return
+        }
+        $nv(`/pages/user/set_pass/set_pass?mobile=${encodeURIComponent(typed)}`)
+      },
+      (err: FailureRecord) => {
+        sms.unblock()
+        $toast(err.msg)
+      },
+    )
+  }
+
+  return { mobile, code, agree, sms, getCode, next }
+}

@@ -1,0 +1,34 @@
+import { ref } from 'vue'
+import { $post, type FailureRecord } from '@/common/script/global'
+import { $toast } from '@/common/script/dialogs'
+import { $nv } from '@/common/script/nav'
+import { useSmsCode } from '@/common/script/useSmsCode'
+
+export const RESET_DONE_MSG = '密码重置成功！'
+
+export function useResetPassword() {
+  const mobile = ref('')
+  const code = ref('')
+  const password = ref('')
+  const shown = ref(false)
+  const sms = useSmsCode()
+
+  function getCode() {
+    sms.request(mobile.value, (ok, fail, ended) => $post('Sms/sendCode', { mobile: mobile.value, type: 3, user_type: 2 }, ok, fail, ended))
+  }
+
+  /** The service judges the new password; the page sends it as typed, in a form body. */
+  function confirm() {
+    $post(
+      'Engineer/resetPassword',
+      { mobile: mobile.value, code: code.value, password: password.value },
+      () => $toast(RESET_DONE_MSG, () => $nv(-1)),
+      (err: FailureRecord) => {
+        sms.unblock()
+        $toast(err.msg)
+      },
+    )
+  }
+
+  return { mobile, code, password, shown, sms, getCode, confirm }
+}

@@ -1,0 +1,27 @@
+import { ref } from 'vue'
+import { $post } from '@/common/script/global'
+import { $toast } from '@/common/script/dialogs'
+import { $nv } from '@/common/script/nav'
+import { isValidPassword, PASSWORD_RULE_MSG } from '@/common/script/password'
+import { getStorageSync } from '@/platform/storage'
+
+export function useSetPass() {
+  const password = ref('')
+  const shown = ref(false)
+
+  function confirm() {
+    if (!isValidPassword(password.value)) {
+      $toast(PASSWORD_RULE_MSG)
+      return
+    }
+    // The password goes as a form body, never in an address; the service also checks that
+    // the id is the engineer of the session.
+    $post('EngineerRegister/setPassword', { engineer_id: getStorageSync('engineer_id'), password: password.value }, () => $nv('/pages/user/Face/Face?form=1', 'redirectTo'))
+  }
+
+  function skip() {
+    $nv('/pages/user/Face/Face', 'redirectTo')
+  }
+
+  return { password, shown, confirm, skip }
+}
