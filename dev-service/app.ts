@@ -1,12 +1,15 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { DEFAULT_SETTINGS } from './config.ts'
 import * as controllers from './controllers/registry.ts'
 import { migrate, openDb, type DB } from './db.ts'
 import { registerDocs } from './docs.ts'
 import { ApiError, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
+import { registerDemoPictures } from './demoPictures.ts'
 import { registerFormBody } from './formbody.ts'
 import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
 import { seed } from './seed.ts'
+import type { SmsMessage } from './sms.ts'
 import { registerStatic, sendAppShell, wantsAppShell } from './static.ts'
 import { registerUploads, type UploadKind } from './uploads.ts'
 
@@ -15,8 +18,21 @@ declare module 'fastify' {
     db: DB
     /** True when started with DEMO=1; later features use it to relax checks such as SMS codes. */
     demo: boolean
+    settings: ServiceSettings
+    /** Milliseconds since the epoch; tests replace it to move SMS codes through time. */
+    clock: () => number
+    /** Codes sent since start, newest last, in place of an SMS gateway's records. */
+    smsOutbox: SmsMessage[]
+    /** Where the one console line per sent code goes. */
+    smsLine: (line: string) => void
     storeUpload(buffer: Buffer, kind: UploadKind): Promise<string>
   }
+}
+
+export interface ServiceSettings {
+  demoSmsCode: string
+  platformTel: string
+  orderTel: string
 }
 
 export interface ServerOptions {
@@ -27,6 +43,10 @@ export interface ServerOptions {
   logger?: boolean
   /** Where log lines go when logger is on; stdout by default. */
   logStream?: LogTarget
+  settings?: Partial<ServiceSettings>
+  clock?: () => number
+  /** The SMS stand-in's console; stdout by default. */
+  smsLine?: (line: string) => void
 }
 
 const UPLOAD_LIMITS = { fileSize: 100 * 1024 * 1024, files: 9, fields: 50, fieldSize: 64 * 1024, parts: 60 }
@@ -73,6 +93,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (opts.demo) seed(db)
   app.decorate('db', db)
   app.decorate('demo', opts.demo ?? false)
+  app.decorate('settings', { ...DEFAULT_SETTINGS, ...opts.settings })
+  app.decorate('clock', opts.clock ?? Date.now)
+  app.decorate('smsOutbox', [] as SmsMessage[])
+  app.decorate('smsLine', opts.smsLine ?? ((line: string) => void process.stdout.write(`${line}\n`)))
   app.addHook('onClose', async () => db.close())
 
   app.addHook('onResponse', async (request, reply) => {
@@ -91,6 +115,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   })
 
   registerDocs(app)
+  registerDemoPictures(app)
   registerUploads(app, opts.uploadsDir)
   for (const controller of Object.values(controllers)) app.register(controller, { prefix: '/api' })
   if (opts.staticDir) registerStatic(app, opts.staticDir)

@@ -56,15 +56,26 @@ export function migrate(db: DB, migrations = loadMigrations()): number[] {
   )
   const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)')
   const applied: number[] = []
-  for (const m of migrations) {
-    if (done.has(m.version)) continue
-    // Each migration and its record commit together, so a failing file
-    // leaves no half-applied schema behind and is retried next start.
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.version, m.name)
-    })()
-    applied.push(m.version)
+  // Rebuilding a table (SQLite's way to change a constraint) drops the old
+  // one; with foreign keys on, that drop would cascade into the rows that
+  // point at it. They are off while migrating and checked before each commit.
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1
+  db.pragma('foreign_keys = OFF')
+  try {
+    for (const m of migrations) {
+      if (done.has(m.version)) continue
+      // Each migration and its record commit together, so a failing file
+      // leaves no half-applied schema behind and is retried next start.
+      db.transaction(() => {
+        db.exec(m.sql)
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length > 0) throw new Error(`migration ${m.version} leaves ${broken.length} broken references`)
+        record.run(m.version, m.name)
+      })()
+      applied.push(m.version)
+    }
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON')
   }
   return applied
 }

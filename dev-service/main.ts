@@ -16,6 +16,7 @@ const app = buildServer({
   uploadsDir: config.uploadsDir,
   staticDir: config.staticDir,
   demo: config.demo,
+  settings: { demoSmsCode: config.demoSmsCode, platformTel: config.platformTel, orderTel: config.orderTel },
   logger: true,
 })
 

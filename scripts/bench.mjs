@@ -40,9 +40,7 @@ async function startService(port) {
   // Its own process group, so stopping it also stops the node process tsx starts underneath.
   service = spawn(bin('tsx'), ['dev-service/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   let log = ''
-  const keep = (chunk) => { log = (log + chunk).slice(-4000) }
-  service.stdout.on('data', keep)
-  service.stderr.on('data', keep)
+  for (const out of [service.stdout, service.stderr]) out.on('data', (chunk) => { log = (log + chunk).slice(-4000) })
   const exited = new Promise((resolve) => service.once('exit', (code) => resolve(code)))
   const deadline = Date.now() + 30_000
   while (Date.now() < deadline) {
@@ -69,21 +67,37 @@ async function stopService() {
 async function coldPage(throttle) {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
+  // Kept so a page that never draws fails with the app's own complaint, not just a timeout.
+  const errors = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()) })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  return { context, page }
+  return { context, page, errors }
 }
 
-const readFcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+const WAIT = { timeout: 30_000 }
+const hasMark = () => performance.getEntriesByName('first-page').length > 0
+const hasFcp = () => performance.getEntriesByName('first-contentful-paint').length > 0
+
+async function waitFor({ page, errors }, test, what) {
+  try {
+    await page.waitForFunction(test, null, WAIT)
+  } catch (err) {
+    const seen = errors.length ? `; the page reported:\n  ${errors.slice(0, 5).join('\n  ')}` : ''
+    throw new Error(`${page.url()}: no ${what} (${err.message.split('\n')[0]})${seen}`)
+  }
+}
 
 async function measure(url, withMark) {
-  const { context, page } = await coldPage(true)
+  const cold = await coldPage(true)
+  const { context, page } = cold
   try {
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-    if (withMark) await page.waitForFunction(() => performance.getEntriesByName('first-page').length > 0, null, { timeout: 60_000 })
-    await page.waitForFunction(readFcp, null, { timeout: 60_000 })
+    await page.goto(url, { waitUntil: 'load', ...WAIT })
+    if (withMark) await waitFor(cold, hasMark, '"first-page" mark')
+    await waitFor(cold, hasFcp, 'first contentful paint')
     return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       firstPage: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
@@ -95,10 +109,11 @@ async function measure(url, withMark) {
 
 /** The drawn first page as plain HTML plus all its CSS: what the screen costs without the app. */
 async function snapshot(url) {
-  const { context, page } = await coldPage(false)
+  const cold = await coldPage(false)
+  const { context, page } = cold
   try {
-    await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => performance.getEntriesByName('first-page').length > 0)
+    await page.goto(url, { waitUntil: 'load', ...WAIT })
+    await waitFor(cold, hasMark, '"first-page" mark')
     // Let the page settle its first frame (fonts, transitions started by the mark) before copying it.
     await page.waitForTimeout(500)
     return await page.evaluate(() => {
@@ -117,7 +132,7 @@ async function snapshot(url) {
       const meta = ['meta[name="viewport"]', 'meta[http-equiv="Content-Security-Policy"]']
         .map((q) => document.querySelector(q)?.outerHTML ?? '').join('')
       const htmlAttrs = [...document.documentElement.attributes].map((a) => ` ${a.name}="${a.value.replace(/"/g, '&quot;')}"`).join('')
-      return `<!doctype html>\n<html${htmlAttrs}><head><meta charset="UTF-8">${meta}<title>${document.title}</title>` +
+      return `<!doctype html>\n<html${htmlAttrs}><head><meta charset="UTF-8">${meta}<title>${document.title.replace(/</g, '&lt;')}</title>` +
         `<style>${css.join('\n').replace(/<\/style/gi, '<\\/style')}</style></head>${body.outerHTML}</html>\n`
     })
   } finally {
@@ -127,25 +142,29 @@ async function snapshot(url) {
 
 /** What the entry page pulls in for its first page: every script and stylesheet, gzipped. */
 async function transfer(url) {
-  const { context, page } = await coldPage(false)
+  const cold = await coldPage(false)
+  const { context, page } = cold
   const files = []
   const pending = []
-  let drawn = false
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
-    const after = drawn
     pending.push(res.body().then((body) => {
-      files.push({ file: new URL(res.url()).pathname.replace(/^\//, ''), type: type === 'script' ? 'js' : 'css', bytes: body.length, gzip: gzipSync(body, { level: 9 }).length, afterFirstPage: after })
+      files.push({ url: res.url(), file: new URL(res.url()).pathname.replace(/^\//, ''), type: type === 'script' ? 'js' : 'css', bytes: body.length, gzip: gzipSync(body, { level: 9 }).length })
     }))
   })
   try {
-    await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => performance.getEntriesByName('first-page').length > 0)
-    drawn = true
+    await page.goto(url, { waitUntil: 'load', ...WAIT })
+    await waitFor(cold, hasMark, '"first-page" mark')
     // Chunks the first page fetches right after drawing still belong to its start.
     await page.waitForLoadState('networkidle')
     await Promise.all(pending)
+    // The page's own clock tells which came after the mark; response events race with it.
+    const late = await page.evaluate(() => {
+      const mark = performance.getEntriesByName('first-page')[0].startTime
+      return performance.getEntriesByType('resource').filter((r) => r.startTime > mark).map((r) => r.name)
+    })
+    for (const f of files) f.afterFirstPage = late.includes(f.url)
   } finally {
     await context.close()
   }
@@ -206,18 +225,11 @@ async function main() {
   for (const f of files) console.log(`    ${f.type.padEnd(3)} ${kib(f.gzip).padStart(6)}  ${f.file}${f.afterFirstPage ? ' *' : ''}`)
 
   const result = {
-    measuredAt: new Date().toISOString(),
-    runs: RUNS,
-    cpuThrottlingRate: CPU_RATE,
-    coldStart: {
-      appFcpMs: appFcp, staticFcpMs: staticFcp, firstPageMs: firstPage,
-      fcpRatio, firstPageRatio: pageRatio, fcpBudget: FCP_BUDGET, fcpPass: fcpRatio <= FCP_BUDGET,
-      samples: { app, static: still },
-    },
-    transfer: {
-      jsGzipBytes: js, cssGzipBytes: css, jsBudgetBytes: JS_BUDGET_KIB * 1024, jsPass: js <= JS_BUDGET_KIB * 1024,
-      pdfChunks: pdfFiles, files,
-    },
+    measuredAt: new Date().toISOString(), runs: RUNS, cpuThrottlingRate: CPU_RATE,
+    coldStart: { appFcpMs: appFcp, staticFcpMs: staticFcp, firstPageMs: firstPage, fcpRatio, firstPageRatio: pageRatio,
+      fcpBudget: FCP_BUDGET, fcpPass: fcpRatio <= FCP_BUDGET, samples: { app, static: still } },
+    transfer: { jsGzipBytes: js, cssGzipBytes: css, jsBudgetBytes: JS_BUDGET_KIB * 1024, jsPass: js <= JS_BUDGET_KIB * 1024,
+      pdfChunks: pdfFiles, files },
   }
   mkdirSync(path.join(root, '.bench'), { recursive: true })
   writeFileSync(path.join(root, '.bench', 'last.json'), JSON.stringify(result, null, 2) + '\n')

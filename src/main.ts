@@ -2,13 +2,14 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initStorage } from '@/platform/storage'
+import { initStatusBar } from '@/platform/statusbar'
 import { resetGlobalData } from '@/common/script/globalData'
 import { installHelpers } from '@/common/script/install'
 import './theme.css'
 
 async function boot() {
   // Pages read the store synchronously, so it is filled before anything else runs.
-  await initStorage()
+  await Promise.all([initStorage(), initStatusBar()])
   resetGlobalData()
   const app = createApp(App)
   app.use(createPinia())

@@ -1,5 +1,6 @@
 -- status is the back-office review state of the account:
---   1 under review, 2 approved, 3 rejected, 4 disabled.
+--   1 under review, 2 approved, 3 rejected, 4 disabled
+-- (005 renumbers these states and work_status to the app's numbers).
 -- It stays an integer because the app compares the numbers it receives.
 -- work_status is whether the engineer takes new jobs: 0 resting, 1 on duty.
 CREATE TABLE engineers (

@@ -66,7 +66,7 @@ async function draw(doc: PDFDocumentProxy, slot: Slot): Promise<void> {
   } catch (err) {
     if (turn !== slot.turn || (err as Error)?.name === 'RenderingCancelledException') return
     slot.state = 'drawn' // not retried on every scroll
-    console.error('page not drawn', slot.number, err, ' at hybrid/html/web/viewer:67')
+    console.error('page not drawn', slot.number, err, ' at hybrid/html/web/viewer:69')
     const note = document.createElement('div')
     note.className = 'page__error'
     note.textContent = LOAD_FAILED
@@ -133,7 +133,7 @@ async function open(): Promise<void> {
     const { width, height } = first.getViewport({ scale: 1 })
     layOut(doc, `${width} / ${height}`)
   } catch (err) {
-    console.error('document not opened', err, ' at hybrid/html/web/viewer:131')
+    console.error('document not opened', err, ' at hybrid/html/web/viewer:136')
     say((err as Error)?.name === 'PasswordException' ? ENCRYPTED : LOAD_FAILED)
     return
   }

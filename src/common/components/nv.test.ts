@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import nv from './nv.vue'
-import type { NvConfig } from './nvStyle'
+import { STATUS_COLOUR_NOTE, type NvConfig } from './nvStyle'
 import { PAGE_KEY } from '@/runtime/hooks'
 import { pages, type PageRecord } from '@/runtime'
 import { $nv } from '@/common/script/nav'
@@ -82,6 +82,13 @@ describe('nv content', () => {
     await w.find('.nv__top').trigger('click')
     expect(w.emitted('nvToTop')).toHaveLength(1)
     expect(w.find('.nv__top').exists()).toBe(false)
+  })
+
+  it('notes a fade colour the status bar cannot show, once, when created', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    bar({ color: '#1A64FF', transparent: { initColor: '#FFF' } })
+    bar({ color: '#000', transparent: { initColor: '#FFF' } })
+    expect(log.mock.calls.filter((c) => c[0] === STATUS_COLOUR_NOTE)).toHaveLength(1)
   })
 
   it('searches: typing, clearing and submitting report the value; a read-only box reports the tap', async () => {

@@ -140,3 +140,28 @@ export function addressText(address: NvConfig['address']): string {
   const value = address[address.fields || 'province']
   return typeof value === 'string' && value ? value : '广东省'
 }
+
+/** The element the page scrolls in: the nearest scrolling ancestor, else the document. */
+export function scrollerOf(el: HTMLElement | null): HTMLElement {
+  for (let node = el?.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node)
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement
+}
+
+/** Scrolls to the top in `duration` ms, easing out; 0 jumps at once. */
+export function scrollToTop(scroller: HTMLElement, duration: number): void {
+  const from = scroller.scrollTop
+  if (!(duration > 0) || from <= 0) {
+    scroller.scrollTop = 0
+    return
+  }
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / duration)
+    scroller.scrollTop = from * (1 - t) * (1 - t)
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
