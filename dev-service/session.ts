@@ -8,7 +8,6 @@ export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 export const SESSION_ENDED = 21
 const SESSION_ENDED_MSG = '登录已失效,请重新登录'
 const TOKEN_RE = /^[0-9a-f]{64}$/
-const DISABLED = 4
 
 export interface Engineer {
   id: number
@@ -44,6 +43,11 @@ export function endSession(db: DB, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
 }
 
+/** Signs the engineer out everywhere, e.g. after the password changed. */
+export function endSessionsOf(db: DB, engineerId: number): void {
+  db.prepare('DELETE FROM sessions WHERE engineer_id = ?').run(engineerId)
+}
+
 /** The raw token from the Authorization header; the app sends it bare, other clients may say "Bearer". */
 export function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization
@@ -57,14 +61,15 @@ export function engineerForToken(db: DB, token: string, now = Date.now()): Engin
     .prepare(
       `SELECT e.id, e.mobile, e.name, e.status, e.work_status, e.avatar, e.created_at
          FROM sessions s JOIN engineers e ON e.id = s.engineer_id
-        WHERE s.token_hash = ? AND s.expires_at > ? AND e.status <> ?`,
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
-    .get(hashToken(token), now, DISABLED) as Engineer | undefined
+    .get(hashToken(token), now) as Engineer | undefined
 }
 
 /**
- * The signed-in engineer, or an ApiError with code 21. A disabled account
- * loses its sessions at once rather than when they expire.
+ * The signed-in engineer, or an ApiError with code 21. Disabled, rejected and
+ * waiting accounts keep their sessions: the app reads their record to show
+ * the state, and actions that need an approved account check `status` themselves.
  */
 export function requireEngineer(request: FastifyRequest): Engineer {
   const token = tokenOf(request)

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { accountByMobile, codeParam, mobileParam, MSG, passwordParam, STATUS } from '../accounts.ts'
+import { fail } from '../envelope.ts'
+import { need, params } from '../params.ts'
+import { hashPassword, PASSWORD_RULE_MSG, passwordFormatOk } from '../password.ts'
+import { createSession, requireEngineer } from '../session.ts'
+import { SMS_TYPES, useCode } from '../sms.ts'
+import { actions, postOnly } from './route.ts'
+
+export default async function EngineerRegister(app: FastifyInstance): Promise<void> {
+  const insert = app.db.prepare(
+    'INSERT INTO engineers (mobile, status, work_status, is_mobile) VALUES (?, ?, 0, 1)',
+  )
+
+  actions(app, 'EngineerRegister', {
+    // A new account waits for review and has no face image, so its next
+    // login leads into the onboarding wizard as well.
+    register(request) {
+      const raw = params(request)
+      const mobile = mobileParam(raw)
+      const code = codeParam(raw)
+      if (accountByMobile(app.db, mobile)) throw fail(MSG.registered)
+      useCode(app, mobile, SMS_TYPES.register, code)
+      const id = Number(insert.run(mobile, STATUS.reviewing).lastInsertRowid)
+      return { customer_id: id, token: createSession(app.db, id).token }
+    },
+
+    setPassword: postOnly(
+      (request) => {
+        const engineer = requireEngineer(request)
+        const raw = params(request)
+        const { engineer_id } = need(raw, { engineer_id: 'int' })
+        if (engineer_id !== engineer.id) throw fail('无权修改该账号', 403, 403)
+        const password = passwordParam(raw)
+        if (!passwordFormatOk(password)) throw fail(PASSWORD_RULE_MSG)
+        // Setting is for the first password only; changing one goes through
+        // the SMS reset, so a borrowed phone with an open session cannot take the account.
+        const set = app.db
+          .prepare("UPDATE engineers SET password_hash = ? WHERE id = ? AND password_hash = ''")
+          .run(hashPassword(password), engineer.id)
+        if (set.changes === 0) throw fail('密码已设置,如需修改请使用重置密码')
+        return null
+      },
+      ['password'],
+    ),
+  })
+}
