@@ -35,24 +35,57 @@ describe('migrate', () => {
 })
 
 describe('seed', () => {
-  it('is idempotent and covers every review state', () => {
+  it('is idempotent and covers every account state', () => {
     const db = openDb(':memory:')
     migrate(db)
     seed(db, { demoPassword: 'Berth2024', domainSiteUrl: '' })
     seed(db, { demoPassword: 'changed', domainSiteUrl: '' })
-    const rows = db.prepare('SELECT mobile, name, status, password_hash FROM engineers ORDER BY id').all() as {
-      mobile: string
-      name: string
-      status: number
-      password_hash: string
-    }[]
-    expect(rows).toHaveLength(5)
+    const rows = db
+      .prepare('SELECT mobile, name, status, work_status, face_image, password_hash FROM engineers ORDER BY id')
+      .all() as { mobile: string; name: string; status: number; work_status: number; face_image: string; password_hash: string }[]
+    expect(rows).toHaveLength(7)
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set([1, 2, 3, 4]))
+    expect(rows.filter((r) => !r.face_image).map((r) => r.mobile)).toEqual(['13800000015'])
     const demo = rows.find((r) => r.mobile === DEMO_MOBILE)!
-    expect(demo).toMatchObject({ name: '张工', status: 2 })
+    expect(demo).toMatchObject({ name: '张工', status: 1, work_status: 1 })
     expect(verifyPassword('Berth2024', demo.password_hash)).toBe(true)
     expect(verifyPassword('changed', demo.password_hash)).toBe(false)
+    expect(db.prepare('SELECT COUNT(*) FROM engineer_messages').pluck().get()).toBe(5)
     expect(db.prepare('SELECT name, site_url FROM deployments').all()).toEqual([{ name: 'dev', site_url: '' }])
+    db.close()
+  })
+
+  it('brings a database seeded before engineer profiles to the current states and keeps its sessions', () => {
+    const db = openDb(join(dir, 'old.sqlite'))
+    const all = loadMigrations()
+    migrate(db, all.filter((m) => m.version <= 3))
+    // The first seed's rows, in the numbering of that time: 1 review, 2 approved, 3 rejected, 4 disabled.
+    const insert = db.prepare("INSERT INTO engineers (mobile, name, password_hash, status, work_status) VALUES (?, ?, 'x', ?, ?)")
+    const old = [
+      [DEMO_MOBILE, '张工', 2, 1],
+      ['13800000011', '李工', 1, 0],
+      ['13800000012', '王工', 2, 0],
+      ['13800000013', '赵工', 3, 0],
+      ['13800000014', '钱工', 4, 0],
+    ] as const
+    for (const row of old) insert.run(...row)
+    db.prepare("INSERT INTO sessions VALUES ('h', 1, 0, 9e15)").run()
+
+    expect(migrate(db)).toEqual(all.filter((m) => m.version > 3).map((m) => m.version))
+    const states = db.prepare('SELECT mobile, status, work_status FROM engineers ORDER BY id').raw().all()
+    expect(states).toEqual([
+      [DEMO_MOBILE, 1, 1],
+      ['13800000011', 3, 0],
+      ['13800000012', 1, 2],
+      ['13800000013', 4, 0],
+      ['13800000014', 2, 0],
+    ])
+    expect(db.prepare('SELECT engineer_id FROM sessions').pluck().all()).toEqual([1])
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+
+    seed(db, { demoPassword: 'pw', domainSiteUrl: '' })
+    const demo = db.prepare('SELECT realname, face_image, password_hash FROM engineers WHERE id = 1').get()
+    expect(demo).toEqual({ realname: '张伟', face_image: '/demo/face-zhang.svg', password_hash: 'x' })
     db.close()
   })
 

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { readConfig } from './config.ts'
 import { migrate, openDb, type DB } from './db.ts'
+import { demoPicture } from './demoPictures.ts'
 import { hashPassword } from './password.ts'
 
 export interface SeedOptions {
@@ -12,40 +13,164 @@ export interface SeedOptions {
 
 export const DEMO_MOBILE = '13800000001'
 
-// status: 1 under review, 2 approved, 3 rejected, 4 disabled.
-const ENGINEERS = [
-  { mobile: DEMO_MOBILE, name: '张工', status: 2, work_status: 1 },
-  { mobile: '13800000011', name: '李工', status: 1, work_status: 0 },
-  { mobile: '13800000012', name: '王工', status: 2, work_status: 0 },
-  { mobile: '13800000013', name: '赵工', status: 3, work_status: 0 },
-  { mobile: '13800000014', name: '钱工', status: 4, work_status: 0 },
+interface DemoEngineer {
+  mobile: string
+  name: string
+  /** 1 approved, 2 disabled, 3 under review, 4 rejected. */
+  status: number
+  /** 2 paused, 1 takes orders, 0 not shown. */
+  work_status: number
+  picture?: string
+  realname?: string
+  nickname?: string
+  gender?: number
+  is_mobile?: number
+  title?: string
+  level?: string
+  work_year?: number
+  company_name?: string
+  certificate_name?: string
+  zones?: string[]
+  projects?: [number, string][]
+  place?: [province: string, city: string, region: string, location: string, longitude: number, latitude: number]
+  order_count?: number
+  praise_score?: number
+  service_type?: number
+  avatar?: boolean
+}
+
+// One account per state the app shows. 孙工 has just registered: no face
+// image yet, so his login leads into the face step. 游客 has no bound mobile.
+const ENGINEERS: DemoEngineer[] = [
+  {
+    mobile: DEMO_MOBILE, name: '张工', status: 1, work_status: 1, picture: 'zhang', avatar: true,
+    realname: '张伟', nickname: '张工', gender: 1, title: '高级工程师', level: '专家', work_year: 12,
+    company_name: '上海远港船舶技术服务有限公司', certificate_name: '船舶轮机证书,高压电工作业证',
+    zones: ['主机维修', '发电机组', '电气自动化'], projects: [[1, '主机吊缸检修'], [2, '发电机组保养'], [5, '配电板检修']],
+    place: ['上海市', '上海市', '浦东新区', '上海市浦东新区外高桥港区港建路', 121.5987, 31.3532],
+    order_count: 128, praise_score: 4.9, service_type: 2,
+  },
+  {
+    mobile: '13800000012', name: '王工', status: 1, work_status: 2, picture: 'wang',
+    realname: '王磊', nickname: '王工', gender: 1, title: '工程师', level: '中级', work_year: 6,
+    company_name: '宁波北仑船舶修造有限公司', certificate_name: '电工证,焊工证',
+    zones: ['锅炉', '液压系统'], projects: [[3, '锅炉燃烧器检修'], [4, '液压舵机维护']],
+    place: ['浙江省', '宁波市', '北仑区', '浙江省宁波市北仑区大榭港区', 121.9526, 29.9237],
+    order_count: 45, praise_score: 4.7,
+  },
+  {
+    mobile: '13800000011', name: '李工', status: 3, work_status: 0, picture: 'li', avatar: true,
+    realname: '李娜', nickname: '李工', gender: 2, title: '助理工程师', level: '初级', work_year: 2,
+    company_name: '青岛前湾港机电工程有限公司', certificate_name: '电工证',
+    zones: ['电气自动化', '导航通信'], projects: [[5, '配电板检修'], [6, '雷达与通信设备调试']],
+    place: ['山东省', '青岛市', '黄岛区', '山东省青岛市黄岛区前湾港路', 120.2064, 35.9679],
+  },
+  {
+    mobile: '13800000013', name: '赵工', status: 4, work_status: 0, picture: 'zhao',
+    realname: '赵强', nickname: '赵工', gender: 1, title: '工程师', level: '中级', work_year: 8,
+    company_name: '天津东疆船务工程有限公司', certificate_name: '特种设备作业证',
+    zones: ['锅炉'], projects: [[3, '锅炉燃烧器检修']],
+    place: ['天津市', '天津市', '滨海新区', '天津市滨海新区东疆港区', 117.7897, 39.0064],
+  },
+  {
+    mobile: '13800000014', name: '钱工', status: 2, work_status: 0, picture: 'qian', avatar: true,
+    realname: '钱峰', nickname: '钱工', gender: 1, title: '高级工程师', level: '高级', work_year: 15,
+    company_name: '广州南沙海事技术服务有限公司', certificate_name: '船舶轮机证书',
+    zones: ['主机维修', '发电机组'], projects: [[1, '主机吊缸检修'], [2, '发电机组保养']],
+    place: ['广东省', '广州市', '南沙区', '广东省广州市南沙区港前大道', 113.6253, 22.7519],
+    order_count: 76, praise_score: 4.5,
+  },
+  { mobile: '13800000015', name: '孙工', status: 3, work_status: 0 },
+  { mobile: '13800000016', name: '游客', status: 1, work_status: 0, picture: 'you', is_mobile: 0, gender: 0 },
+]
+
+const MESSAGES: Record<string, { title: string; content: string; relation_type: number; is_read: number }[]> = {
+  [DEMO_MOBILE]: [
+    { title: '新工单待接单', content: '“远航号”主机例行检修已派发给您，请在接单台确认预约。', relation_type: 5, is_read: 0 },
+    { title: '服务提醒', content: '明日 09:00 外高桥港区 5 号泊位“海丰之星”发电机组保养，请提前到场。', relation_type: 2, is_read: 0 },
+    { title: '提成已结算', content: '工单 SO20240312008 的提成已结算，请在我的提成中查看。', relation_type: 6, is_read: 0 },
+    { title: '资料审核通过', content: '您提交的个人资料已审核通过。', relation_type: 4, is_read: 1 },
+  ],
+  '13800000013': [{ title: '资料审核驳回', content: '资质证书照片不清晰，请重新上传后提交审核。', relation_type: 4, is_read: 0 }],
+}
+
+function profileRow(e: DemoEngineer, titleId: (type: number, title: string) => number | null) {
+  const [province, city, region, permanent_location, longitude, latitude] = e.place ?? ['', '', '', '', null, null]
+  return {
+    mobile: e.mobile,
+    name: e.name,
+    status: e.status,
+    work_status: e.work_status,
+    avatar: e.avatar && e.picture ? demoPicture(`avatar-${e.picture}.svg`) : '',
+    face_image: e.picture ? demoPicture(`face-${e.picture}.svg`) : '',
+    realname: e.realname ?? '',
+    nickname: e.nickname ?? '',
+    gender: e.gender ?? 0,
+    is_mobile: e.is_mobile ?? 1,
+    professional_title_id: e.title ? titleId(3, e.title) : null,
+    level_id: e.level ? titleId(4, e.level) : null,
+    work_year: e.work_year ?? null,
+    company_name: e.company_name ?? '',
+    certificate_name: e.certificate_name ?? '',
+    zones_ids: (e.zones ?? []).map((z) => titleId(2, z)).join(','),
+    service_project_ids: (e.projects ?? []).map(([id]) => id).join(','),
+    service_project_name: (e.projects ?? []).map(([, title]) => title).join(','),
+    province, city, region, permanent_location, longitude, latitude,
+    order_count: e.order_count ?? 0,
+    praise_score: e.praise_score ?? 0,
+    service_type: e.service_type ?? 1,
+  }
+}
+
+const PROFILE_COLUMNS = [
+  'avatar', 'face_image', 'realname', 'nickname', 'gender', 'is_mobile', 'professional_title_id', 'level_id',
+  'work_year', 'company_name', 'certificate_name', 'zones_ids', 'service_project_ids', 'service_project_name',
+  'province', 'city', 'region', 'permanent_location', 'longitude', 'latitude', 'order_count', 'praise_score',
+  'service_type',
 ]
 
 /**
  * Adds the demo rows. Existing rows are left alone, so running it again (or
  * on every DEMO=1 start) changes nothing; only the `dev` deployment follows
- * the current DOMAIN_SITE_URL.
+ * the current DOMAIN_SITE_URL. A demo account from before engineers had
+ * profiles (nothing filled in) gets its profile once.
  */
 export function seed(db: DB, opts: SeedOptions = {}): void {
   const password = opts.demoPassword ?? process.env.DEMO_PASSWORD ?? 'Berth2024'
   const siteUrl = opts.domainSiteUrl ?? process.env.DOMAIN_SITE_URL ?? ''
 
   const exists = db.prepare('SELECT 1 FROM engineers WHERE mobile = ?').pluck()
-  const missing = ENGINEERS.filter((e) => !exists.get(e.mobile))
+  const anyMissing = ENGINEERS.some((e) => !exists.get(e.mobile))
   // All demo accounts share one published password, so one hash (one salt)
   // reveals nothing more and keeps seeding to a single scrypt run.
-  const passwordHash = missing.length > 0 ? hashPassword(password) : ''
-  const insertEngineer = db.prepare(
-    `INSERT INTO engineers (mobile, name, password_hash, status, work_status)
-     VALUES (@mobile, @name, @password_hash, @status, @work_status)
-     ON CONFLICT (mobile) DO NOTHING`,
+  const passwordHash = anyMissing ? hashPassword(password) : ''
+  const titleIdOf = db.prepare('SELECT id FROM basic_items WHERE type = ? AND title = ?').pluck()
+  const titleId = (type: number, title: string) => (titleIdOf.get(type, title) as number | undefined) ?? null
+
+  const columns = ['mobile', 'name', 'password_hash', 'status', 'work_status', ...PROFILE_COLUMNS]
+  const upsertEngineer = db.prepare(
+    `INSERT INTO engineers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})
+     ON CONFLICT (mobile) DO UPDATE SET ${PROFILE_COLUMNS.map((c) => `${c} = excluded.${c}`).join(', ')}
+      WHERE engineers.realname = '' AND engineers.nickname = '' AND engineers.face_image = ''
+        AND engineers.company_name = ''`,
+  )
+  const idOf = db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck()
+  const hasMessages = db.prepare('SELECT 1 FROM engineer_messages WHERE engineer_id = ?').pluck()
+  const insertMessage = db.prepare(
+    `INSERT INTO engineer_messages (engineer_id, title, content, relation_type, is_read)
+     VALUES (@engineer_id, @title, @content, @relation_type, @is_read)`,
   )
   const upsertDeployment = db.prepare(
     `INSERT INTO deployments (name, site_url) VALUES (?, ?)
      ON CONFLICT (name) DO UPDATE SET site_url = excluded.site_url`,
   )
   db.transaction(() => {
-    for (const e of missing) insertEngineer.run({ ...e, password_hash: passwordHash })
+    for (const e of ENGINEERS) upsertEngineer.run({ ...profileRow(e, titleId), password_hash: passwordHash })
+    for (const [mobile, messages] of Object.entries(MESSAGES)) {
+      const engineerId = idOf.get(mobile) as number
+      if (hasMessages.get(engineerId)) continue
+      for (const m of messages) insertMessage.run({ ...m, engineer_id: engineerId })
+    }
     upsertDeployment.run('dev', siteUrl)
   })()
 }

@@ -33,7 +33,6 @@ describe('requireEngineer', () => {
     ['a malformed token', () => 'not-a-token'],
     ['a well-formed token nobody was given', () => 'a'.repeat(64)],
     ['an expired token', () => tokens.expired],
-    ['the token of a disabled engineer', () => tokens.disabled],
     ['a valid token with text around it', () => `${tokens.valid}x`],
   ])('%s ends the session with code 21', async (_label, header) => {
     const res = await me(header())
@@ -42,11 +41,13 @@ describe('requireEngineer', () => {
   })
 
   it.each([
-    ['raw', () => tokens.valid],
-    ['Bearer', () => `Bearer ${tokens.valid}`],
-  ])('a valid %s token yields the engineer', async (_label, header) => {
+    ['raw', () => tokens.valid, DEMO_MOBILE, '张工'],
+    ['Bearer', () => `Bearer ${tokens.valid}`, DEMO_MOBILE, '张工'],
+    // The app reads a disabled account's record to show its state.
+    ['disabled engineer\'s', () => tokens.disabled, '13800000014', '钱工'],
+  ])('a valid %s token yields the engineer', async (_label, header, mobile, name) => {
     const res = await me(header())
-    expect(res.json()).toEqual({ code: 0, msg: 'ok', data: { id: idOf(DEMO_MOBILE), name: '张工' } })
+    expect(res.json()).toEqual({ code: 0, msg: 'ok', data: { id: idOf(mobile), name } })
   })
 
   it('keeps only hashes of tokens', () => {

@@ -6,7 +6,7 @@ import { ApiError } from './envelope.ts'
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 /** The app treats this code as "session ended" and returns to the login page. */
 export const SESSION_ENDED = 21
-const SESSION_ENDED_MSG = '登录已失效,请重新登录'
+export const SESSION_ENDED_MSG = '登录已失效,请重新登录'
 const TOKEN_RE = /^[0-9a-f]{64}$/
 
 export interface Engineer {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../envelope.ts'
 import { need, params } from '../params.ts'
-import { action } from './route.ts'
+import { endSession, tokenOf } from '../session.ts'
+import { action, actions, postOnly } from './route.ts'
 
 const DEPLOYMENT_NAME = /^[A-Za-z0-9_-]{1,40}$/
 
@@ -14,5 +15,15 @@ export default async function Index(app: FastifyInstance): Promise<void> {
     const siteUrl = lookup.get(name) as string | undefined
     if (siteUrl === undefined) throw fail('未知的部署', 1, 200, '')
     return siteUrl
+  })
+
+  actions(app, 'Index', {
+    // The app clears its token without waiting for this answer, so a token
+    // that is already gone (or none at all) is still a success.
+    logout: postOnly((request) => {
+      const token = tokenOf(request)
+      if (token) endSession(app.db, token)
+      return null
+    }),
   })
 }

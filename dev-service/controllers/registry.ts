@@ -5,3 +5,8 @@
 // This file is not called index.ts: on case-insensitive file systems
 // (macOS, Windows) it would be the same file as the Index controller.
 export { default as Index } from './Index.ts'
+export { default as Sms } from './Sms.ts'
+export { default as EngineerLogin } from './EngineerLogin.ts'
+export { default as EngineerRegister } from './EngineerRegister.ts'
+export { default as Engineer } from './Engineer.ts'
+export { default as EngineerMessage } from './EngineerMessage.ts'
