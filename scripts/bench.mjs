@@ -217,7 +217,9 @@ async function main() {
 
   console.log(`cold start (${CPU_RATE}× CPU, median of ${RUNS})     app        static     ratio   budget`)
   console.log(`  FCP                               ${ms(appFcp)}   ${ms(staticFcp)}     ${fcpRatio.toFixed(2)}×   ≤ ${FCP_BUDGET.toFixed(1)}× ${verdict(fcpRatio <= FCP_BUDGET)}`)
-  console.log(`  first page drawn                  ${ms(firstPage)}          —     ${pageRatio.toFixed(2)}×`)
+  // The app's FCP is its launch screen; the login page itself is what "first page drawn" times,
+  // so the same budget holds for it against the static page's FCP.
+  console.log(`  first page drawn                  ${ms(firstPage)}          —     ${pageRatio.toFixed(2)}×   ≤ ${FCP_BUDGET.toFixed(1)}× ${verdict(pageRatio <= FCP_BUDGET)}`)
   console.log('first page transfer (gzip)')
   console.log(`  JS ${kib(js).padStart(6)} KiB  (budget ≤ ${JS_BUDGET_KIB} KiB ${verdict(js <= JS_BUDGET_KIB * 1024)})   CSS ${kib(css)} KiB`)
   console.log(`  pdf.js chunks: ${pdfFiles.length ? `${pdfFiles.join(', ')} FAIL` : 'none PASS'}`)

@@ -5,9 +5,11 @@ import { initStorage } from '@/platform/storage'
 import { initStatusBar } from '@/platform/statusbar'
 import { resetGlobalData } from '@/common/script/globalData'
 import { installHelpers } from '@/common/script/install'
+import { preloadFirstPage } from '@/runtime'
 import './theme.css'
 
 async function boot() {
+  preloadFirstPage()
   // Pages read the store synchronously, so it is filled before anything else runs.
   await Promise.all([initStorage(), initStatusBar()])
   resetGlobalData()

@@ -69,6 +69,17 @@ export async function handleBackKey(): Promise<void> {
   await navigateBack(1)
 }
 
+/** The page a start opens: the one the address names, else the entry page. */
+function firstRoute(): string {
+  return routeFromAddress(location.hash) ?? `/${ROUTES[0].route}`
+}
+
+/** Starts fetching the first page's code at once, while the store is still being read. */
+export function preloadFirstPage(): void {
+  const entry = findRoute(firstRoute().split('?')[0])
+  entry?.load().catch(() => undefined)
+}
+
 /**
  * Opens the first page and wires the app's lifecycle. A reload or a link keeps the page the
  * address names; otherwise the entry page opens.
@@ -91,7 +102,7 @@ export async function startRuntime(): Promise<void> {
       runAppHooks('appHide')
     }
   })
-  const first = routeFromAddress(location.hash) ?? `/${ROUTES[0].route}`
+  const first = firstRoute()
   runAppHooks('appShow')
   const result = await reLaunch(first)
   if (!result.ok) await reLaunch(`/${ROUTES[0].route}`)

@@ -1,4 +1,5 @@
 import { isNative } from '../env'
+import { webApp } from './web'
 
 export interface AppShell {
   /** The app came to the foreground (true) or went to the background (false). */
@@ -11,6 +12,6 @@ export interface AppShell {
 let shell: Promise<AppShell> | undefined
 
 export function appShell(): Promise<AppShell> {
-  shell ??= isNative() ? import('./native').then((m) => m.nativeApp) : import('./web').then((m) => m.webApp)
+  shell ??= isNative() ? import('./native').then((m) => m.nativeApp) : Promise.resolve(webApp)
   return shell
 }

@@ -1,4 +1,5 @@
 import { isNative } from '../env'
+import { webSend } from './web'
 
 export interface HttpRequest {
   url: string
@@ -24,7 +25,7 @@ export type HttpSend = (req: HttpRequest) => Promise<HttpAnswer>
 let sender: HttpSend | undefined
 
 export async function send(req: HttpRequest): Promise<HttpAnswer> {
-  sender ??= isNative() ? (await import('./native')).nativeSend : (await import('./web')).webSend
+  sender ??= isNative() ? (await import('./native')).nativeSend : webSend
   return sender(req)
 }
 

@@ -1,4 +1,5 @@
 import { isNative } from '../env'
+import { webStatusBar } from './web'
 
 /** Which text the status bar draws: the system offers only light or dark. */
 export type StatusText = 'light' | 'dark'
@@ -14,7 +15,7 @@ let backend: Promise<StatusBarBackend> | undefined
 let reading: Promise<void> | undefined
 
 function load(): Promise<StatusBarBackend> {
-  backend ??= isNative() ? import('./native').then((m) => m.nativeStatusBar) : import('./web').then((m) => m.webStatusBar)
+  backend ??= isNative() ? import('./native').then((m) => m.nativeStatusBar) : Promise.resolve(webStatusBar)
   return backend
 }
 

@@ -1,4 +1,5 @@
 import { isNative } from '../env'
+import { webBackend } from './web'
 
 /** Where the store's values rest between launches; the mirror below is what pages read. */
 export interface StoreBackend {
@@ -24,7 +25,7 @@ function persist(task: (b: StoreBackend) => Promise<void>) {
 
 /** Fills the mirror once, before the app mounts. */
 export async function initStorage(custom?: StoreBackend): Promise<void> {
-  backend = custom ?? (isNative() ? (await import('./native')).nativeBackend : (await import('./web')).webBackend)
+  backend = custom ?? (isNative() ? (await import('./native')).nativeBackend : webBackend)
   mirror.clear()
   try {
     for (const [k, v] of Object.entries(await backend.loadAll())) mirror.set(k, v)
