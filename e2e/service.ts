@@ -5,11 +5,14 @@ import path from 'node:path'
 import { buildServer } from '../dev-service/app.ts'
 import { migrate, openDb } from '../dev-service/db.ts'
 import { seed } from '../dev-service/seed.ts'
+import { lastCode } from '../dev-service/sms.ts'
 
 export interface Service {
   url: string
   dbPath: string
   uploadsDir: string
+  /** The last SMS code the service sent to a number, as the engineer would read it. */
+  lastCode: (mobile: string) => string | undefined
 }
 
 async function startService(): Promise<Service & { close: () => Promise<void> }> {
@@ -20,12 +23,14 @@ async function startService(): Promise<Service & { close: () => Promise<void> }>
   seed(db)
   db.close()
   const uploadsDir = path.join(dir, 'uploads')
-  const app = buildServer({ dbPath, uploadsDir, staticDir: path.resolve('dist'), demo: true })
+  // Not in demo mode: the fixed demo code is refused, so the tests use the codes really sent.
+  const app = buildServer({ dbPath, uploadsDir, staticDir: path.resolve('dist'), demo: false, smsLine: () => {} })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url,
     dbPath,
     uploadsDir,
+    lastCode: (mobile) => lastCode(app, mobile),
     close: async () => {
       await app.close()
       rmSync(dir, { recursive: true, force: true })
@@ -68,4 +73,22 @@ export function topPage(page: Page) {
 
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join('e2e', 'shots', `${name}.png`) })
+}
+
+export const DEMO_PASSWORD = 'Berth2024'
+
+/** Signs in through the login page with the password, as an engineer does. */
+export async function loginWithPassword(page: Page, mobile: string, password = DEMO_PASSWORD) {
+  await page.goto('/')
+  const login = topPage(page)
+  await login.getByText('使用密码登录').click()
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
+  await login.getByPlaceholder('请输入8-16位的密码').fill(password)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** The toast on screen (the newest one). */
+export function toast(page: Page) {
+  return page.locator('.van-toast:not(.bw-loading)').last()
 }
