@@ -38,8 +38,12 @@ describe('$toast', () => {
   })
 
   it('a record is used as the options', () => {
-    $toast({ message: '上传中', forbidClick: false })
-    expect(seen.toasts).toEqual([{ message: '上传中', forbidClick: false }])
+    $toast({ title: '上传成功', mask: true })
+    $toast({ title: '已完成', icon: 'success', duration: 3000 })
+    expect(seen.toasts).toEqual([
+      { message: '上传成功', forbidClick: true, type: 'text', icon: undefined },
+      { message: '已完成', forbidClick: false, type: 'success', icon: 'success', duration: 3000 },
+    ])
   })
 
   it.each([undefined, '', 0, false])('empty content %s is a caller error and shows nothing', (content) => {

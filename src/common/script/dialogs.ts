@@ -1,5 +1,6 @@
 import { $off, $on } from '@/runtime/events'
 import { navigateTo } from '@/runtime'
+import type { ToastOptions } from 'vant'
 import { toast } from './feedback'
 import { globalData } from './globalData'
 
@@ -64,20 +65,29 @@ export function $showModal(options: ModalOptions = {}): Promise<void> {
   })
 }
 
-/** A short message. Second argument: a callback, or true for the success icon. */
-export function $toast(content: unknown, second?: Fn | boolean, third?: Fn | number, delay = 1500): void {
-  if (isEmpty(content)) throw new Error(EMPTY_CONTENT)
-  let callback: Fn | undefined
-  let wait = delay
-  const success = second === true
-  if (typeof second === 'function') {
-    callback = second
-    if (typeof third === 'number') wait = third
-  } else if (success && typeof third === 'function') {
-    callback = third
-    wait = 1500
+/**
+ * A record given to $toast is its options as they are, in the words the pages use: `title`,
+ * `icon` ("success" or "none"), `mask` (block touches) and `duration`.
+ */
+function toastOptions(o: Record<string, unknown>): ToastOptions {
+  const success = o.icon === 'success'
+  return {
+    message: String(o.title ?? o.message ?? ''),
+    forbidClick: Boolean(o.mask ?? o.forbidClick ?? false),
+    type: success ? 'success' : 'text',
+    icon: success ? 'success' : undefined,
+    ...(typeof o.duration === 'number' ? { duration: o.duration } : {}),
   }
-  if (isRecord(content)) toast({ forbidClick: true, ...(content as object) })
+}
+
+/** A short message. Second argument: a callback, or true for the success icon. */
+export function $toast(content: unknown, second?: Fn | boolean, third?: Fn | number): void {
+  if (isEmpty(content)) throw new Error(EMPTY_CONTENT)
+  const success = second === true
+  // (content, callback, delay) or (content, true, callback): the success form always waits 1500 ms.
+  const callback = typeof second === 'function' ? second : success && typeof third === 'function' ? third : undefined
+  const wait = typeof second === 'function' && typeof third === 'number' ? third : 1500
+  if (isRecord(content)) toast(toastOptions(content))
   else toast({ message: String(content), forbidClick: true, icon: success ? 'success' : undefined, type: success ? 'success' : 'text' })
   if (callback) {
     const run = callback
