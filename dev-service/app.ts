@@ -11,7 +11,7 @@ import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
 import { seed } from './seed.ts'
 import type { SmsMessage } from './sms.ts'
 import { registerStatic, sendAppShell, wantsAppShell } from './static.ts'
-import { registerUploads, type UploadKind } from './uploads.ts'
+import { DEFAULT_UPLOAD_LIMITS, registerUploads, type UploadKind, type UploadLimits } from './uploads.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +26,12 @@ declare module 'fastify' {
     /** Where the one console line per sent code goes. */
     smsLine: (line: string) => void
     storeUpload(buffer: Buffer, kind: UploadKind): Promise<string>
+    /** Largest accepted file per upload kind, in bytes. */
+    uploadLimits: UploadLimits
+  }
+  interface FastifyContextConfig {
+    /** What a route says instead of the generic message when its body is too large. */
+    tooLargeMsg?: string
   }
 }
 
@@ -33,6 +39,9 @@ export interface ServiceSettings {
   demoSmsCode: string
   platformTel: string
   orderTel: string
+  publicUrl: string
+  publishedVersion: string
+  publishedLink: string
 }
 
 export interface ServerOptions {
@@ -47,6 +56,8 @@ export interface ServerOptions {
   clock?: () => number
   /** The SMS stand-in's console; stdout by default. */
   smsLine?: (line: string) => void
+  /** Tests lower these so they need no 50 MiB bodies. */
+  uploadLimits?: Partial<UploadLimits>
 }
 
 const UPLOAD_LIMITS = { fileSize: 100 * 1024 * 1024, files: 9, fields: 50, fieldSize: 64 * 1024, parts: 60 }
@@ -70,7 +81,8 @@ function onError(error: FastifyError | ApiError, request: FastifyRequest, reply:
   const status = (error as FastifyError).statusCode
   if (status && status >= 400 && status < 500) {
     if ((error as FastifyError).validation) return reply.code(400).send(envelope(400, '参数错误'))
-    return reply.code(status).send(envelope(status, CLIENT_ERRORS[status] ?? '请求无效'))
+    const routeMsg = status === 413 ? request.routeOptions.config?.tooLargeMsg : undefined
+    return reply.code(status).send(envelope(status, routeMsg ?? CLIENT_ERRORS[status] ?? '请求无效'))
   }
   request.log.error({ err: error }, 'unhandled error')
   return reply.code(500).send(envelope(500, SERVER_ERROR_MSG))
@@ -95,6 +107,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('demo', opts.demo ?? false)
   app.decorate('settings', { ...DEFAULT_SETTINGS, ...opts.settings })
   app.decorate('clock', opts.clock ?? Date.now)
+  app.decorate('uploadLimits', { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits })
   app.decorate('smsOutbox', [] as SmsMessage[])
   app.decorate('smsLine', opts.smsLine ?? ((line: string) => void process.stdout.write(`${line}\n`)))
   app.addHook('onClose', async () => db.close())

@@ -16,7 +16,14 @@ const app = buildServer({
   uploadsDir: config.uploadsDir,
   staticDir: config.staticDir,
   demo: config.demo,
-  settings: { demoSmsCode: config.demoSmsCode, platformTel: config.platformTel, orderTel: config.orderTel },
+  settings: {
+    demoSmsCode: config.demoSmsCode,
+    platformTel: config.platformTel,
+    orderTel: config.orderTel,
+    publicUrl: config.publicUrl,
+    publishedVersion: config.publishedVersion,
+    publishedLink: config.publishedLink,
+  },
   logger: true,
 })
 

@@ -77,3 +77,12 @@ export function requireEngineer(request: FastifyRequest): Engineer {
   if (!engineer) throw new ApiError(SESSION_ENDED, SESSION_ENDED_MSG)
   return engineer
 }
+
+/**
+ * requireEngineer as an onRequest hook, for actions with large bodies: it
+ * runs before the body is read, so a caller without a session cannot make the
+ * service take in megabytes first.
+ */
+export async function sessionFirst(request: FastifyRequest): Promise<void> {
+  requireEngineer(request)
+}

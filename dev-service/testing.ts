@@ -8,6 +8,53 @@ import { buildServer, type ServerOptions } from './app.ts'
 
 export { lastCode, lastCodeInLog } from './sms.ts'
 
+const bytes = (...parts: (string | number[])[]) =>
+  Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))))
+const box = (type: string, brand: string) => bytes([0, 0, 0, 0x18], type, brand, [0, 0, 0, 0], 'isomavc1')
+
+/** The smallest heads the upload sniffer recognises, one per type, and a few it must not. */
+export const SAMPLES = {
+  jpeg: bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF'),
+  png: bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d], 'IHDR'),
+  gif: bytes('GIF89a', [1, 0, 1, 0]),
+  webp: bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '),
+  mp4: box('ftyp', 'isom'),
+  mov: box('ftyp', 'qt  '),
+  oldMov: bytes([0, 0, 0, 8], 'wide', [0, 0, 0, 0], 'mdat'),
+  webm: bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x84], 'webm'),
+  pdf: bytes('%PDF-1.4\n%%EOF\n'),
+  heic: box('ftyp', 'heic'),
+  text: Buffer.from('just some text, not a picture\n'),
+}
+
+/** A sample grown to `size` bytes with filler after its head, so limits can be probed exactly. */
+export function sized(head: Buffer, size: number): Buffer {
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 0x41)]).subarray(0, size)
+}
+
+export interface FormPart {
+  name: string
+  /** Present for file parts. */
+  filename?: string
+  type?: string
+  content: Buffer | string
+}
+
+/** A multipart/form-data body written out by hand, as a phone's uploader sends it. */
+export function multipart(parts: FormPart[]): { headers: Record<string, string>; payload: Buffer } {
+  const boundary = '----berthwise-test-boundary'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename === undefined ? '' : `; filename="${part.filename}"`}`
+    const type = part.type ? `\r\nContent-Type: ${part.type}` : ''
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`))
+    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) }
+}
+
 export interface TestServer {
   app: FastifyInstance
   uploadsDir: string

@@ -3,40 +3,18 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiError, ok } from './envelope.ts'
-import { testServer, tempDir, type TestServer } from './testing.ts'
+import { multipart as formBody, SAMPLES, testServer, tempDir, type TestServer } from './testing.ts'
 import { storeUpload, type UploadKind } from './uploads.ts'
 
-const bytes = (...parts: (string | number[])[]) =>
-  Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))))
-const box = (type: string, brand: string) => bytes([0, 0, 0, 0x18], type, brand, [0, 0, 0, 0], 'isomavc1')
-
-const SAMPLES = {
-  jpeg: bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF'),
-  png: bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d], 'IHDR'),
-  gif: bytes('GIF89a', [1, 0, 1, 0]),
-  webp: bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '),
-  mp4: box('ftyp', 'isom'),
-  mov: box('ftyp', 'qt  '),
-  oldMov: bytes([0, 0, 0, 8], 'wide', [0, 0, 0, 0], 'mdat'),
-  webm: bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x84], 'webm'),
-  pdf: bytes('%PDF-1.4\n%%EOF\n'),
-}
-
 function multipart(filename: string, type: string, content: Buffer) {
-  const boundary = 'berthwise-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }
+  return formBody([{ name: 'file', filename, type, content }])
 }
 
 describe('uploads', () => {
   let s: TestServer
   beforeAll(async () => {
     s = await testServer({}, (app) => {
-      // Stands in for the upload actions to come: the sent name and type are ignored.
+      // Storage alone, without the actions' session and limits: the sent name and type are ignored.
       app.post('/api/Probe/upload', async (request) => {
         const file = await request.file()
         return ok(await app.storeUpload(await file!.toBuffer(), 'file'))
@@ -72,7 +50,8 @@ describe('uploads', () => {
     ['html', Buffer.from('<!doctype html><script>alert(1)</script>'), 'file'],
     ['nothing', Buffer.alloc(0), 'file'],
     ['a truncated signature', Buffer.from([0xff, 0xd8]), 'file'],
-    ['Matroska that is not WebM', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f], 'matroska'), 'file'],
+    ['Matroska that is not WebM', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), Buffer.from('matroska')]), 'file'],
+    ['a HEIC photo, whose container looks like MP4', SAMPLES.heic, 'media'],
     ['a video where an image is wanted', SAMPLES.mp4, 'image'],
     ['a pdf where media is wanted', SAMPLES.pdf, 'media'],
   ] as const)('refuses %s and writes nothing', async (_label, content, kind: UploadKind) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import { ok, fail } from '../envelope.ts'
 
 export type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
@@ -7,13 +7,17 @@ export type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown 
  * Registers one action for both GET and POST, since the app picks the method
  * per call site. The handler returns the data; failures are thrown as ApiError.
  */
-export function action(app: FastifyInstance, path: string, handler: Handler): void {
+export function action(app: FastifyInstance, path: string, handler: Handler, options: RouteExtras = {}): void {
   app.route({
+    ...options,
     method: ['GET', 'POST'],
     url: path,
     handler: async (request, reply) => ok(await handler(request, reply)),
   })
 }
+
+/** What an action may set beyond the defaults: uploads need a larger body and an early session check. */
+export type RouteExtras = Pick<RouteShorthandOptions, 'bodyLimit' | 'onRequest' | 'config'>
 
 /** Registers `/<controller>/<action>` for each entry. */
 export function actions(app: FastifyInstance, controller: string, table: Record<string, Handler>): void {

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../envelope.ts'
+import { FACE_TTL_MS, passVerification, verificationById } from '../face.ts'
+import { need, params } from '../params.ts'
+import { requireEngineer, sessionFirst } from '../session.ts'
+import { base64FormLimit, decodeBase64Image, keepUpload, sniffType, TOO_LARGE_MSG, UNSUPPORTED_MSG } from '../uploads.ts'
+import { action, postOnly } from './route.ts'
+
+// Stands in for the vendor's on-device face check: the app's camera fallback
+// sends the capture here for a verification opened by Common/initFace. The
+// stand-in accepts any picture; what it guards is that the verification
+// belongs to the caller, is fresh and passes only once.
+
+const CERTIFY_ID = /^[0-9a-f]{32}$/
+const FACE_TYPES = new Set(['image/jpeg', 'image/png'])
+
+export const FACE_MSG = {
+  unknown: '认证不存在',
+  done: '认证已完成,请勿重复提交',
+  stale: '认证已失效,请重新认证',
+}
+
+export default async function FaceVendor(app: FastifyInstance): Promise<void> {
+  action(
+    app,
+    '/FaceVendor/verify',
+    postOnly(async (request) => {
+      const engineer = requireEngineer(request)
+      const raw = params(request)
+      const { certifyId } = need(raw, { certifyId: CERTIFY_ID })
+      const verification = verificationById(app.db, certifyId)
+      // Someone else's id reads as unknown, so ids cannot be probed.
+      if (!verification || verification.engineer_id !== engineer.id) throw fail(FACE_MSG.unknown)
+      if (verification.status === 'passed' || verification.status === 'used') throw fail(FACE_MSG.done)
+      if (verification.status !== 'open' || verification.created_at <= app.clock() - FACE_TTL_MS) {
+        throw fail(FACE_MSG.stale)
+      }
+      const image = decodeBase64Image(raw.image, 'image', app.uploadLimits.face)
+      const type = sniffType(image)
+      if (!type || !FACE_TYPES.has(type.mime)) throw fail(UNSUPPORTED_MSG)
+      const path = await keepUpload(app, engineer.id, 'face', image)
+      // A second verify racing this one past the checks above stores its
+      // picture too, but only one of them can mark the verification passed.
+      if (!passVerification(app.db, certifyId, path.slice('/uploads/'.length), app.clock())) throw fail(FACE_MSG.done)
+      return { passed: true }
+    }),
+    { onRequest: sessionFirst, config: { tooLargeMsg: TOO_LARGE_MSG }, bodyLimit: base64FormLimit(app.uploadLimits.face) },
+  )
+}
