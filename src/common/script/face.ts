@@ -1,0 +1,85 @@
+import { systemName } from '@/platform/env'
+import { errorText, platformFace, type FaceModule, type MetaInfo, type VerifyResult } from '@/platform/face'
+import { $toast } from './dialogs'
+import { $post } from './global'
+
+export type { FaceModule, MetaInfo, VerifyResult }
+
+export const FACE_FAILED = '认证失败,请重新认证'
+
+/** The face-verification module of this platform, for the pages to hand to the helpers below. */
+export function faceModule(): FaceModule {
+  return platformFace
+}
+
+/** Each helper takes a module; without one it uses this platform's. */
+type ModuleArg = FaceModule | null | undefined
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function isThenable(v: unknown): v is PromiseLike<MetaInfo> {
+  return isRecord(v) && typeof v.then === 'function'
+}
+
+/**
+ * Reads the meta info for a later check. iOS gives a record, which the service takes as JSON
+ * text; elsewhere it goes on as the module gives it. A module that cannot give one passes an
+ * empty text, so the page still has a value and the service's refusal is what the engineer sees.
+ */
+export function $initAliyunVerify(module: ModuleArg, cb: (metaInfo: MetaInfo) => void): void {
+  const pass = (meta: unknown) => {
+    const value = systemName() === 'ios' && isRecord(meta) ? JSON.stringify(meta) : meta
+    cb((value ?? '') as MetaInfo)
+  }
+  const failed = (err: unknown) => {
+    console.log('face meta info unavailable', errorText(err), ' at common/script/face:37')
+    cb('')
+  }
+  let meta: unknown
+  try {
+    meta = (module ?? faceModule()).getMetaInfo()
+  } catch (err) {
+    failed(err)
+    return
+  }
+  // The vendor module answers at once; the plugin and the lazy web module answer later.
+  if (isThenable(meta)) meta.then(pass, failed)
+  else pass(meta)
+}
+
+/** Opens a verification on the service and runs it; a refusal is the client's toast and ends it. */
+export function $initFace(metaInfo: MetaInfo, module: ModuleArg, cb: (faceUrl: string) => void): void {
+  $post('Common/initFace', { metaInfo }, (data: unknown) => {
+    const certifyId = isRecord(data) && data.certifyId !== undefined && data.certifyId !== null ? String(data.certifyId) : ''
+    // Without an id there is no verification to run or to ask about.
+    if (certifyId === '') {
+      $toast(FACE_FAILED)
+      return
+    }
+    $realVerify(certifyId, module, cb)
+  })
+}
+
+/** Runs the device check, then asks the service for the face image, whatever the module said. */
+export function $realVerify(certifyId: string, module: ModuleArg, cb: (faceUrl: string) => void): void {
+  console.log('certifyId', certifyId, ' at common/script/face:67')
+  let asked = false
+  const describe = () => {
+    if (asked) return
+    asked = true
+    $post('Common/describeFace', {}, (data: unknown) => {
+      const url = isRecord(data) ? data.face_url : undefined
+      if (typeof url === 'string' && url !== '') cb(url)
+      else $toast(FACE_FAILED)
+    })
+  }
+  try {
+    const vendor = module ?? faceModule()
+    vendor.verify({ certifyId }, describe)
+  } catch (err) {
+    console.log('face verification failed to start', errorText(err), ' at common/script/face:82')
+    describe()
+  }
+}

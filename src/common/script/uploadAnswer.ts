@@ -1,0 +1,36 @@
+import type { UploadOutcome } from '@/platform/upload'
+import { NETWORK_MSG, TIMEOUT_MSG, type FailureRecord } from './global'
+import { globalData } from './globalData'
+
+export const UPLOAD_FAILED = '上传失败'
+export const UPLOAD_DONE = '上传成功'
+
+/** The two headers of a file upload, and nothing else. */
+export function uploadHeaders(): Record<string, string> {
+  return { AppId: String(globalData.header.APPID ?? ''), Authorization: String(globalData.header.Authorization ?? '') }
+}
+
+export function parseEnvelope(text: string): Record<string, unknown> | undefined {
+  try {
+    const body: unknown = JSON.parse(text)
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The first address of an answer's list (`data.image_path`, `data.video_path`), if there is one. */
+export function storedAddress(data: unknown, key: 'image_path' | 'video_path'): string | undefined {
+  const list = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
+  const first = Array.isArray(list) ? list[0] : undefined
+  return typeof first === 'string' && first !== '' ? first : undefined
+}
+
+/** The address from a file upload's answer; the envelope's code is not looked at. */
+export function answeredAddress(outcome: UploadOutcome, key: 'image_path' | 'video_path'): string | undefined {
+  return outcome.status === 'answered' ? storedAddress(parseEnvelope(outcome.text)?.data, key) : undefined
+}
+
+export function transportFailure(outcome: Extract<UploadOutcome, { status: 'failed' }>): FailureRecord {
+  return { code: 500, msg: outcome.reason === 'timeout' ? TIMEOUT_MSG : NETWORK_MSG }
+}

@@ -1,0 +1,60 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import type { CaptureOutcome } from './capture'
+
+const ui = vi.hoisted(() => ({ toasts: [] as string[], outcome: undefined as unknown }))
+vi.mock('@/common/script/feedback', () => ({
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  toast: (o: { message: string }) => ui.toasts.push(o.message),
+}))
+// The overlay ends at once with the outcome the test sets.
+vi.mock('./CameraOverlay.vue', () => ({
+  default: defineComponent({
+    emits: ['done'],
+    mounted() {
+      this.$emit('done', ui.outcome)
+    },
+    render: () => null,
+  }),
+}))
+
+import { webFace, webMetaInfo } from './web'
+import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
+
+beforeEach(async () => {
+  ui.toasts = []
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  await memoryStore({ Authorization: 'tok' })
+})
+
+const photo: CaptureOutcome = { kind: 'photo', image: 'data:image/jpeg;base64,AAAA' }
+
+describe('the browser stand-in for the vendor module', () => {
+  it.each([
+    ['cancelled', { kind: 'cancelled' }, [], { code: 'CANCELLED' }, []],
+    ['no camera', { kind: 'unavailable', reason: '未获得相机权限' }, [], { code: 'NO_CAMERA', message: '未获得相机权限' }, []],
+    ['accepted', photo, [envelope({ code: 0, data: { code: 'PASS' } })], { code: 'PASS' }, []],
+    ['refused: no toast of its own', photo, [envelope({ code: 3, msg: '未检测到人脸' })], { code: 3, message: '未检测到人脸' }, []],
+    ['no answer: only the client toast', photo, [new Error('Failed to fetch')], { code: 'NO_ANSWER' }, ['网络异常，请稍后重试']],
+  ])('%s reports once', async (_n, outcome, answers, result, toasts) => {
+    ui.outcome = outcome
+    const reqs = fakeNetwork(...(answers.length ? answers : [new Error('no call expected')]))
+    const cb = vi.fn()
+    webFace.verify({ certifyId: 'cid-3' }, cb)
+    await flushPromises()
+    expect(cb.mock.calls).toEqual([[result]])
+    expect(ui.toasts).toEqual(toasts)
+    expect(reqs.length).toBe(answers.length)
+    if (answers.length) {
+      expect(reqs[0].url).toMatch(/FaceVendor\/verify$/)
+      expect(new URLSearchParams(reqs[0].body).get('image')).toBe(photo.kind === 'photo' ? photo.image : '')
+      expect(reqs[0].headers.Authorization).toBe('tok')
+    }
+  })
+
+  it('describes the device as JSON text', () => {
+    expect(JSON.parse(webMetaInfo())).toMatchObject({ device: 'browser', userAgent: expect.any(String) })
+  })
+})

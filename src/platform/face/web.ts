@@ -1,0 +1,58 @@
+import { createApp } from 'vue'
+import { $post } from '@/common/script/global'
+import CameraOverlay from './CameraOverlay.vue'
+import type { CaptureOutcome } from './capture'
+import { once, type FaceModule, type VerifyResult } from './index'
+
+/** Shows the camera over the whole app until the engineer takes the picture or cancels. */
+export function takePhoto(): Promise<CaptureOutcome> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp(CameraOverlay, {
+      onDone(outcome: CaptureOutcome) {
+        // Taken down after the event has finished, not from inside the component's own handler.
+        queueMicrotask(() => {
+          app.unmount()
+          host.remove()
+        })
+        resolve(outcome)
+      },
+    })
+    app.mount(host)
+  })
+}
+
+/** What the browser tells about itself; the development service only needs a non-empty text. */
+export function webMetaInfo(): string {
+  return JSON.stringify({
+    device: 'browser',
+    userAgent: navigator.userAgent,
+    language: navigator.language,
+    screen: `${window.screen.width}x${window.screen.height}@${window.devicePixelRatio || 1}`,
+  })
+}
+
+/** The browser stand-in: a picture from the front camera, checked by the service's stand-in for the vendor. */
+export const webFace: FaceModule = {
+  getMetaInfo: webMetaInfo,
+  verify({ certifyId }, cb) {
+    const report = once<VerifyResult>(cb)
+    void takePhoto().then((outcome) => {
+      if (outcome.kind === 'cancelled') return report({ code: 'CANCELLED' })
+      if (outcome.kind === 'unavailable') return report({ code: 'NO_CAMERA', message: outcome.reason })
+      $post(
+        'FaceVendor/verify',
+        { certifyId, image: outcome.image },
+        (data: unknown) => {
+          const code = typeof data === 'object' && data !== null ? (data as { code?: unknown }).code : undefined
+          report({ code: typeof code === 'string' || typeof code === 'number' ? code : 'OK' })
+        },
+        // A refusal is told by the result lookup that follows, not by a second toast here.
+        (err) => report({ code: err.code, message: err.msg }),
+        // A transport failure (toasted by the client) or a dropped call: told by no one else.
+        () => report({ code: 'NO_ANSWER' }),
+      )
+    })
+  },
+}
