@@ -9,6 +9,7 @@ try {
   console.log('— lint'); await run(bin('eslint'), ['.', '--max-warnings', '0'])
   console.log('— unit tests'); await run(bin('vitest'), ['run'])
   console.log('— build'); await build()
+  console.log('— native shells'); await run(bin('cap'), ['sync'], { env: { ...process.env, BERTHWISE_DEBUG: '' } })
   console.log('— browser tests'); await run(bin('playwright'), ['test'], { env })
   console.log('All checks passed.')
 } catch (err) {

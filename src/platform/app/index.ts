@@ -7,6 +7,8 @@ export interface AppShell {
   /** The Android back key; in the browser there is none. */
   onBackKey(fn: () => void): void
   exit(): void
+  /** Takes the launch screen away once the first page is drawn. */
+  hideLaunchScreen(): void
 }
 
 let shell: Promise<AppShell> | undefined

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app'
+import { SplashScreen } from '@capacitor/splash-screen'
 import type { AppShell } from './index'
 
 export const nativeApp: AppShell = {
@@ -10,5 +11,9 @@ export const nativeApp: AppShell = {
   },
   exit() {
     void App.exitApp()
+  },
+  hideLaunchScreen() {
+    document.getElementById('launch')?.classList.add('gone')
+    void SplashScreen.hide({ fadeOutDuration: 200 }).catch(() => undefined)
   },
 }

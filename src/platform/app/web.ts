@@ -7,6 +7,9 @@ export const webApp: AppShell = {
   onBackKey() {
     // Browsers have no back key of their own to take over; the browser's back leaves the app.
   },
+  hideLaunchScreen() {
+    document.getElementById('launch')?.classList.add('gone')
+  },
   exit() {
     console.log('exit requested', ' at platform/app/web:12')
   },

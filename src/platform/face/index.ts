@@ -37,8 +37,16 @@ let loaded: Promise<FaceModule> | undefined
 
 // The camera overlay and the vendor plugin load on first use, not with the first page.
 function load(): Promise<FaceModule> {
-  loaded ??= isNative() ? import('./native').then((m) => m.nativeFace) : import('./web').then((m) => m.webFace)
+  loaded ??= pick()
   return loaded
+}
+
+async function pick(): Promise<FaceModule> {
+  if (isNative()) {
+    const native = await import('./native')
+    if (await native.vendorBundled()) return native.nativeFace
+  }
+  return (await import('./web')).webFace
 }
 
 /** The module of this platform. */

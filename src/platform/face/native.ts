@@ -1,4 +1,4 @@
-import { FaceVerify } from '../native-plugins'
+import { FaceVerify, nativeErrorCode, NativePluginCode } from '../native-plugins'
 import { errorText, once, type FaceModule } from './index'
 
 /** The vendor module in the shells, through the app's own plugin around it. */
@@ -15,4 +15,17 @@ export const nativeFace: FaceModule = {
       (err) => report({ code: String((err as { code?: unknown })?.code ?? 'FAILED'), message: errorText(err) }),
     )
   },
+}
+
+/**
+ * A shell built without the vendor's library answers NOT_BUNDLED; the camera check then stands
+ * in, so such a build can still be tried end to end against the development service.
+ */
+export async function vendorBundled(): Promise<boolean> {
+  try {
+    await FaceVerify.getMetaInfo()
+    return true
+  } catch (err) {
+    return nativeErrorCode(err) !== NativePluginCode.NOT_BUNDLED
+  }
 }
