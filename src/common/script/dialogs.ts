@@ -95,17 +95,17 @@ export function $toast(content: unknown, second?: Fn | boolean, third?: Fn | num
   }
 }
 
+/** The modal options of $alert and $confirm: a record as given, else the text under a title. */
+function questionOptions(content: unknown, title: string | undefined, showCancel: boolean): ModalOptions {
+  if (isEmpty(content)) throw new Error(EMPTY_CONTENT)
+  if (isRecord(content)) return content as ModalOptions
+  return { title: title ?? '温馨提示', content: String(content), showCancel, confirmColor: globalData.mainColor }
+}
+
 /** One button; the callback runs when it is tapped. */
 export function $alert(content: unknown, title?: string | Fn, callback?: Fn): void {
-  if (isEmpty(content)) throw new Error(EMPTY_CONTENT)
-  if (typeof title === 'function') {
-    callback = title
-    title = undefined
-  }
-  const options: ModalOptions = isRecord(content)
-    ? (content as ModalOptions)
-    : { title: title ?? '温馨提示', content: String(content), showCancel: false, confirmColor: globalData.mainColor }
-  $showModal(options).then(
+  if (typeof title === 'function') [callback, title] = [title, undefined]
+  $showModal(questionOptions(content, title, false)).then(
     () => callback?.(),
     () => undefined,
   )
@@ -113,16 +113,8 @@ export function $alert(content: unknown, title?: string | Fn, callback?: Fn): vo
 
 /** Two buttons. Without a confirm callback the cancel callback also answers the confirm button. */
 export function $confirm(content: unknown, title?: string | Fn, confirm?: Fn, cancel?: Fn): void {
-  if (isEmpty(content)) throw new Error(EMPTY_CONTENT)
-  if (typeof title === 'function') {
-    cancel = confirm
-    confirm = title
-    title = undefined
-  }
-  const options: ModalOptions = isRecord(content)
-    ? (content as ModalOptions)
-    : { title: title ?? '温馨提示', content: String(content), showCancel: true, confirmColor: globalData.mainColor }
-  $showModal(options).then(
+  if (typeof title === 'function') [cancel, confirm, title] = [confirm, title, undefined]
+  $showModal(questionOptions(content, title, true)).then(
     () => (confirm ?? cancel)?.(),
     () => cancel?.(),
   )

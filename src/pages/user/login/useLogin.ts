@@ -51,7 +51,6 @@ export function useLogin() {
   const code = ref('')
   const password = ref('')
   const agree = ref<string[]>([])
-  const passwordShown = ref(false)
   const sms = useSmsCode()
   const agreed = computed(() => agree.value.length === 1)
 
@@ -62,7 +61,6 @@ export function useLogin() {
     mode.value = next
     code.value = ''
     password.value = ''
-    passwordShown.value = false
   }
 
   function getCode() {
@@ -85,5 +83,5 @@ export function useLogin() {
     else $post('EngineerLogin/loginByPassword', { account: account.value, password: password.value, agree: agree.value }, ok, failed)
   }
 
-  return { mode, account, code, password, agree, passwordShown, sms, switchMode, getCode, submit }
+  return { mode, account, code, password, agree, sms, switchMode, getCode, submit }
 }

@@ -10,7 +10,6 @@ export function useResetPassword() {
   const mobile = ref('')
   const code = ref('')
   const password = ref('')
-  const shown = ref(false)
   const sms = useSmsCode()
 
   function getCode() {
@@ -30,5 +29,5 @@ export function useResetPassword() {
     )
   }
 
-  return { mobile, code, password, shown, sms, getCode, confirm }
+  return { mobile, code, password, sms, getCode, confirm }
 }

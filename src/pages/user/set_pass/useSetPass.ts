@@ -7,7 +7,6 @@ import { getStorageSync } from '@/platform/storage'
 
 export function useSetPass() {
   const password = ref('')
-  const shown = ref(false)
 
   function confirm() {
     if (!isValidPassword(password.value)) {
@@ -23,5 +22,5 @@ export function useSetPass() {
     $nv('/pages/user/Face/Face', 'redirectTo')
   }
 
-  return { password, shown, confirm, skip }
+  return { password, confirm, skip }
 }
