@@ -12,7 +12,6 @@ async function signIn(request: APIRequestContext): Promise<string> {
   return body.data!.token!
 }
 
-type Helpers = Record<string, (...a: unknown[]) => unknown>
 type Seen = { meta?: unknown; faceUrl?: string }
 
 /** Opens the app and hands it the session, as the login page does. */
@@ -20,7 +19,7 @@ async function openSignedIn(page: Page, token: string) {
   await page.goto('/')
   await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible()
   await page.evaluate((t) => {
-    const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Helpers } } }).__vue_app__.config.globalProperties
+    const p = window.bw()
     p.$config('Authorization', t, true)
   }, token)
 }
@@ -28,7 +27,7 @@ async function openSignedIn(page: Page, token: string) {
 /** Starts a face check the way a page does: meta info, then the verification, keeping what arrives. */
 function startFaceCheck(page: Page) {
   return page.evaluate(() => {
-    const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Helpers } } }).__vue_app__.config.globalProperties
+    const p = window.bw()
     const seen: Seen = {}
     Object.assign(window, { seen })
     p.$initAliyunVerify(undefined, (meta: unknown) => {

@@ -55,10 +55,9 @@ async function helper(page: Page, name: string, ...args: unknown[]) {
     ([n, a]) => {
       const w = window as unknown as { picked: string[] }
       w.picked = []
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...x: unknown[]) => void> } } }).__vue_app__
       const done = (what: string) => () => w.picked.push(what)
       const fns = (a as unknown[]).map((x) => (x === 'ok' || x === 'no' ? done(x as string) : x))
-      app.config.globalProperties[n as string](...fns)
+      window.bw()[n as string](...fns)
     },
     [name, args] as const,
   )

@@ -27,8 +27,7 @@ async function signIn(page: Page) {
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        type Fn = (...a: unknown[]) => unknown
-        const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, Fn> } } }).__vue_app__.config.globalProperties
+        const p = window.bw()
         p.$post(
           'EngineerLogin/loginByPassword',
           { account: '13800000001', password: 'Berth2024', agree: ['1'] },
@@ -94,7 +93,7 @@ test('two pictures from the album are uploaded and served back unchanged', async
   const chooser = page.waitForEvent('filechooser')
   await page.evaluate(() => {
     const w = window as unknown as { picked?: unknown }
-    const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => void> } } }).__vue_app__.config.globalProperties
+    const p = window.bw()
     p.$preChooseImage(['album'], 2, (result: unknown) => (w.picked = result))
   })
   const files = await chooser
@@ -112,7 +111,7 @@ test('two pictures from the album are uploaded and served back unchanged', async
         paths.map(
           (file) =>
             new Promise<string>((resolve, reject) => {
-              const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => void> } } }).__vue_app__.config.globalProperties
+              const p = window.bw()
               p.$uploadFile(file, 'image', resolve, (err: unknown) => reject(new Error(`upload failed: ${JSON.stringify(err)}`)))
             }),
         ),
@@ -136,7 +135,7 @@ test('a picked video is compressed to 720 on its short side and stored', async (
   const chooser = page.waitForEvent('filechooser')
   await page.evaluate(() => {
     const w = window as unknown as { pickedVideo?: unknown }
-    const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => void> } } }).__vue_app__.config.globalProperties
+    const p = window.bw()
     p.$preChooseVideo(['album'], (result: unknown) => (w.pickedVideo = result))
   })
   await (await chooser).setFiles({ name: 'berth.mp4', mimeType: 'video/mp4', buffer: original! })
@@ -146,7 +145,7 @@ test('a picked video is compressed to 720 on its short side and stored', async (
     () =>
       new Promise<{ url?: string; ended: boolean }>((resolve) => {
         const w = window as unknown as { pickedVideo: unknown }
-        const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => void> } } }).__vue_app__.config.globalProperties
+        const p = window.bw()
         let url: string | undefined
         p.uploadVideo(w.pickedVideo, { onStored: (u: string) => (url = u), onEnd: () => resolve({ url, ended: true }) })
       }),
@@ -188,7 +187,7 @@ test.describe('position and places', () => {
     const position = await page.evaluate(
       () =>
         new Promise<unknown[]>((resolve) => {
-          const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => void> } } }).__vue_app__.config.globalProperties
+          const p = window.bw()
           p.$preGetLocation((...a: unknown[]) => resolve(a))
         }),
     )
@@ -196,7 +195,7 @@ test.describe('position and places', () => {
 
     await page.evaluate(() => {
       const w = window as unknown as { place?: unknown }
-      const p = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => void> } } }).__vue_app__.config.globalProperties
+      const p = window.bw()
       p.$chooseLocation((place: unknown) => (w.place = place))
     })
     const picker = page.locator('.place-picker')

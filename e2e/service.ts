@@ -38,6 +38,13 @@ async function startService(): Promise<Service & { close: () => Promise<void> }>
   }
 }
 
+declare global {
+  interface Window {
+    /** The page helpers ($get, $confirm, …) as the app installed them, for calling them as a page does. */
+    bw: () => Record<string, (...args: any[]) => any> // eslint-disable-line @typescript-eslint/no-explicit-any
+  }
+}
+
 let current: { file: string; service: Awaited<ReturnType<typeof startService>> } | undefined
 
 /**
@@ -62,6 +69,12 @@ export const test = base.extend<{ service: Service }, { serviceReaper: void }>({
     await use(current.service)
   },
   baseURL: async ({ service }, use) => use(service.url),
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      window.bw = () => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: ReturnType<Window['bw']> } } }).__vue_app__.config.globalProperties
+    })
+    await use(page)
+  },
 })
 
 export { expect }
