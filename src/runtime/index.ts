@@ -103,7 +103,8 @@ export async function startRuntime(): Promise<void> {
     }
   })
   const first = firstRoute()
-  runAppHooks('appShow')
   const result = await reLaunch(first)
   if (!result.ok) await reLaunch(`/${ROUTES[0].route}`)
+  // The launch counts as the app's first show; its work waits until the first page is drawn.
+  runAppHooks('appShow')
 }

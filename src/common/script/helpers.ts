@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { useThemeStore } from '@/store/theme'
 import { globalData } from './globalData'
 
@@ -31,12 +29,4 @@ export function $updateGlobalData(record: Record<string, unknown> = {}): void {
   }
   Object.assign(data, record)
   if ('themeStyle' in record) useThemeStore().commitThemeStyle((data.themeStyle ?? {}) as Record<string, unknown>)
-}
-
-/** Full-screen viewer over the list, from the start index. */
-export function $previewImage(urls: string[] = [], start = 0, _ignored?: unknown, loop = false): void {
-  console.log('preview', urls, ' at common/script/helpers:39')
-  const list = Array.isArray(urls) ? urls.map(String) : []
-  if (!list.length) return
-  showImagePreview({ images: list, startPosition: Math.min(Math.max(0, start || 0), list.length - 1), loop, closeable: true })
 }

@@ -1,7 +1,7 @@
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { DOMAIN_LOOKUP_URL } from '@/settings'
 import { globalData } from './globalData'
-import { registerPush } from './update'
+import { lazy } from './lazy'
 
 export const NO_CAPTURE_PAGES = ['pages/user/login/login', 'pages/user/register/register', 'pages/user/register/register']
 
@@ -58,6 +58,8 @@ export async function fetchRequestPath(lookupUrl = DOMAIN_LOOKUP_URL, fetcher: t
     console.log('domain lookup failed', err instanceof Error ? err.message : '', ' at common/script/launch:60')
   }
 }
+
+const registerPush = lazy(() => import('./push').then((m) => m.registerPush))
 
 /** The launch steps, once, in order. */
 export function launch(): void {

@@ -1,5 +1,3 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 
 export interface SystemDialogOptions {
   title: string
@@ -13,7 +11,15 @@ export interface SystemDialogOptions {
  * The system-style dialog used where the app does not use its own modal page (session expiry,
  * permission prompts, updates). Resolves with which button closed it; never rejects.
  */
-export function systemDialog(options: SystemDialogOptions): Promise<{ confirm: boolean }> {
+export async function systemDialog(options: SystemDialogOptions): Promise<{ confirm: boolean }> {
+  // The dialog's code is not needed for the first page; it loads when a dialog is first asked for.
+  let showDialog
+  try {
+    ;({ showDialog } = await import('./vantDialog'))
+  } catch (err) {
+    console.error('dialog could not load', err, ' at platform/dialog:22')
+    return { confirm: false }
+  }
   return showDialog({
     title: options.title,
     message: options.content,
