@@ -86,7 +86,8 @@ export function topPage(page: Page) {
 
 export async function shot(page: Page, name: string) {
   // The picture should show the settled screen, not a call's passing loading indicator.
-  await page.locator('.bw-loading').waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined)
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+  await page.locator('.bw-loading:visible').waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined)
   await page.screenshot({ path: path.join('e2e', 'shots', `${name}.png`) })
 }
 
