@@ -5,7 +5,7 @@ const shell = vi.hoisted(() => ({ exits: 0 }))
 vi.mock('@/platform/app', () => ({ appShell: async () => ({ exit: () => shell.exits++, onBackKey: () => {}, onStateChange: () => {} }) }))
 
 import PageHost from './PageHost.vue'
-import { handleBackKey, pages, reLaunch, navigateTo, getCurrentPages } from './index'
+import { handleBackKey, holdBackKey, pages, reLaunch, navigateTo, getCurrentPages } from './index'
 
 beforeEach(() => {
   shell.exits = 0
@@ -34,5 +34,17 @@ describe('the Android back key', () => {
     await flushPromises()
     expect(outcome.mock.calls).toEqual([['cancel']])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/about/about'])
+  })
+
+  it('does nothing while a flow holds it, and works again once released', async () => {
+    await reLaunch('/pages/user/login/login')
+    await navigateTo('/pages/user/register/register')
+    await flushPromises()
+    const release = holdBackKey()
+    await handleBackKey()
+    expect(getCurrentPages()).toHaveLength(2)
+    release()
+    await handleBackKey()
+    expect(getCurrentPages()).toHaveLength(1)
   })
 })

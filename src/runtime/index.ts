@@ -57,10 +57,22 @@ function mirrorAddress(page: PageRecord) {
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
+const backKeyHolds = new Set<symbol>()
+
+/**
+ * Takes the back key away from the pages until the returned release is called: a flow whose
+ * only ways out are its own buttons (the forced update) must not be left by going back.
+ */
+export function holdBackKey(): () => void {
+  const hold = Symbol('back key hold')
+  backKeyHolds.add(hold)
+  return () => backKeyHolds.delete(hold)
+}
+
 /** The Android back key: back one page, or out of the app on a root page that quits. */
 export async function handleBackKey(): Promise<void> {
   const page = pages.top()
-  if (!page) return
+  if (!page || backKeyHolds.size > 0) return
   if (runHook(page, 'backPress')) return
   if (page.entry.isQuit && pages.stack.length === 1) {
     ;(await appShell()).exit()

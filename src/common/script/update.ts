@@ -8,6 +8,7 @@ import { hideLoading, showLoading } from './feedback'
 import { $get } from './global'
 import { globalData } from './globalData'
 import { downloadPercent } from './updateOverlay'
+import { holdBackKey } from '@/runtime'
 
 export { registerPush } from './push'
 
@@ -137,6 +138,7 @@ export function isUpdating(): boolean {
 export async function forcedUpdate(link: string, sha256?: string): Promise<void> {
   if (updating) return
   updating = true
+  const releaseBackKey = holdBackKey()
   try {
     const rt = await updateRuntime()
     const { confirm } = await systemDialog({ title: '更新提示', content: '发现新版本，请前往更新', showCancel: false })
@@ -156,6 +158,7 @@ export async function forcedUpdate(link: string, sha256?: string): Promise<void>
     console.log('forced update failed', message(err), ' at common/script/update:156')
   } finally {
     updating = false
+    releaseBackKey()
   }
 }
 
