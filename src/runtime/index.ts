@@ -3,6 +3,8 @@ import { runAppHooks } from './hooks'
 import { createStack, type PageStack } from './stack'
 import { findRoute, ROUTES } from './registry'
 import { appShell } from '@/platform/app'
+import { systemName } from '@/platform/env'
+import { installSwipeBack } from './swipeBack'
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
 export { $emit, $on, $once, $off } from './events'
@@ -105,6 +107,10 @@ export async function startRuntime(): Promise<void> {
   })
   const shell = await appShell()
   shell.onBackKey(() => void handleBackKey())
+  if (systemName() === 'ios') {
+    const top = () => pages.top()
+    installSwipeBack(window, () => pages.stack.length > 1 && !top()?.entry.transparent && backKeyHolds.size === 0, () => void navigateBack(1))
+  }
   shell.onStateChange((active) => {
     if (active) {
       runAppHooks('appShow')
