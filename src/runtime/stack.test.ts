@@ -30,9 +30,10 @@ const entries: RouteEntry[] = [
   ['pages/b/b', {}],
   ['pages/c/c', {}],
   ['pages/m/m', { transparent: true }],
+  ['pages/x/x', {}],
 ].map(([route, flags]) => {
   const name = (route as string).split('/')[1]
-  const component = recordingPage(name)
+  const component = name === 'x' ? defineComponent({ setup: () => { throw new Error('broken page') } }) : recordingPage(name)
   return { route: route as string, title: name, ...(flags as object), load: async () => ({ default: component }) }
 })
 
@@ -102,6 +103,13 @@ describe('page hooks for each move', () => {
     const result = await pages.navigateBack(1)
     expect(result.ok).toBe(false)
     expect(pages.stack).toHaveLength(1)
+  })
+
+  it('a page that breaks while mounting does not hold up the next move', async () => {
+    wrapper.unmount()
+    wrapper = mount(PageHost, { props: { pages }, global: { config: { errorHandler: () => {} } } })
+    await move(pages.navigateTo('/pages/x/x'))
+    expect(await move(pages.navigateTo('/pages/b/b'))).toEqual(['b.load', 'b.show', 'b.ready'])
   })
 
   it('an unknown route fails without touching the stack', async () => {

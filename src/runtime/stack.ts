@@ -5,6 +5,9 @@ import { findRoute, type RouteEntry } from './registry'
 
 type Listener = (page: PageRecord) => void
 
+/** How long a move waits for its new page to be drawn before it goes on. */
+export const MOUNT_WAIT = 5000
+
 export interface MoveResult {
   ok: boolean
   errMsg: string
@@ -46,7 +49,9 @@ export function createStack(lookup: (route: string) => RouteEntry | undefined = 
 
   /** Puts a new page in place and walks it through load, show and ready once it is drawn. */
   async function start(page: PageRecord) {
-    await page.mounted
+    // A page that never gets drawn (its code broke while mounting) must not hold up every move
+    // after it: its hooks run anyway after a while.
+    await Promise.race([page.mounted, new Promise((resolve) => setTimeout(resolve, MOUNT_WAIT))])
     page.state = 'live'
     fire(page, 'load', page.options)
     fire(page, 'show')
