@@ -119,6 +119,18 @@ test('a rejected account may still open 我的资质', async ({ page }) => {
   await expect(topPage(page).locator('h1', { hasText: '我的证书' })).toBeVisible()
 })
 
+test('联系平台 dials the platform number the service gives', async ({ page }) => {
+  const dialled: string[] = []
+  page.on('console', (m) => {
+    if (m.text().startsWith('dial ')) dialled.push(m.text().split(' ')[1])
+  })
+  await loginWithPassword(page, '13800000001')
+  await expect(centre(page).getByText('张伟')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await centre(page).getByText('联系平台').click()
+  await expect.poll(() => dialled).toEqual(['400-820-0000'])
+})
+
 test('with a stored session the app opens on 我的', async ({ page }) => {
   await loginWithPassword(page, '13800000001')
   await expect(centre(page).getByText('张伟')).toBeVisible()
