@@ -28,17 +28,5 @@ export function verifyPassword(password: string, stored: string): boolean {
   }
 }
 
-export const PASSWORD_RULE_MSG = '密码格式不符！须是8-16位，且包含数字、字母、符号中至少两种元素，请重新输入！'
-
-/**
- * 8 to 16 UTF-16 units, no whitespace, no common CJK ideographs, and at least
- * two of: digits, the code range "A".."z" (letters plus the six marks between
- * Z and a, as the app's own check counts them), everything else. The app
- * checks the same rule on the set-password page; the reset page leaves it to us.
- */
-export function passwordFormatOk(password: string): boolean {
-  if (password.length < 8 || password.length > 16) return false
-  if (/[\s\u4e00-\u9fa5]/.test(password)) return false
-  const classes = [/[0-9]/, /[\u0041-\u007a]/, /[^0-9\u0041-\u007a]/].filter((re) => re.test(password)).length
-  return classes >= 2
-}
+// One rule for the app's set-password page and for the service: the same module judges both.
+export { isValidPassword as passwordFormatOk, PASSWORD_RULE_MSG } from '../src/common/script/password.ts'
