@@ -3,6 +3,7 @@ import { navigateTo } from '@/runtime'
 import type { ToastOptions } from 'vant'
 import { toast } from './feedback'
 import { globalData } from './globalData'
+import { isRecord } from '@/utils/isRecord'
 
 export interface ModalOptions {
   title?: string
@@ -32,10 +33,6 @@ type Fn = (...args: unknown[]) => unknown
 
 function isEmpty(content: unknown): boolean {
   return content === undefined || content === null || content === '' || content === 0 || content === false
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The modal page's address: the merged options as written, nothing escaped. */

@@ -1,5 +1,6 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { $get, type Ended, type Failure } from './global'
+import { isRecord } from '@/utils/isRecord'
 
 /** The engineer's own record as the service gives it; fields may be missing or empty. */
 export interface EngineerRecord {
@@ -51,10 +52,6 @@ export enum BasicList {
 export interface BasicEntry {
   id: number | string
   title: string
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Numbers from the service may come as texts; a missing one is 0. */

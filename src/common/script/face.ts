@@ -2,6 +2,7 @@ import { systemName } from '@/platform/env'
 import { errorText, platformFace, type FaceModule, type MetaInfo, type VerifyResult } from '@/platform/face'
 import { $toast } from './dialogs'
 import { $post } from './global'
+import { isRecord } from '@/utils/isRecord'
 
 export type { FaceModule, MetaInfo, VerifyResult }
 
@@ -14,10 +15,6 @@ export function faceModule(): FaceModule {
 
 /** Each helper takes a module; without one it uses this platform's. */
 type ModuleArg = FaceModule | null | undefined
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function isThenable(v: unknown): v is PromiseLike<MetaInfo> {
   return isRecord(v) && typeof v.then === 'function'

@@ -8,6 +8,7 @@ import { hideLoading, showLoading } from './feedback'
 import { globalData, type GlobalData, type HeaderRecord } from './globalData'
 import { dataConversion } from './money'
 import { $nv } from './nav'
+import { isRecord } from '@/utils/isRecord'
 
 export type Params = Record<string, unknown>
 export type Success = (data: any, headers: Record<string, string>) => void // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -40,10 +41,6 @@ export const NO_INDICATOR = [
 ]
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function safely(fn: (() => void) | undefined, where: string) {
   if (!fn) return

@@ -1,13 +1,10 @@
 import { useThemeStore } from '@/store/theme'
 import { globalData } from './globalData'
+import { isRecord } from '@/utils/isRecord'
 
 /** A length of the 750-unit design in pixels of this window, truncated. */
 export function $toPx(value: number, width = window.innerWidth): number {
   return Math.trunc((value * width) / 750)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function nonEmpty(v: unknown): boolean {

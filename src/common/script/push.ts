@@ -1,12 +1,9 @@
 import { pushService, type PushService } from '@/platform/push'
 import { $config } from './global'
+import { isRecord } from '@/utils/isRecord'
 
 /** How often the push client info is read until the service has given this installation an id. */
 export const PUSH_POLL_MS = 50
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The payload as a record, or undefined when it is not JSON text of one. */
 export function parsePayload(text: unknown): Record<string, unknown> | undefined {

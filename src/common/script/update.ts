@@ -9,6 +9,7 @@ import { $get } from './global'
 import { globalData } from './globalData'
 import { downloadPercent } from './updateOverlay'
 import { holdBackKey } from '@/runtime'
+import { isRecord } from '@/utils/isRecord'
 
 export { registerPush } from './push'
 
@@ -18,10 +19,6 @@ export { registerPush } from './push'
  */
 export function isOlder(installed: string, latest: string): boolean {
   return installed < latest
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function text(v: unknown): string {

@@ -8,12 +8,9 @@ import { fetchEngineerInfo, num, storeEngineerCopies, type EngineerRecord } from
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { dial } from '@/platform/telephone'
 import { headerBadge, headerName, NOT_LOGGED_IN_MSG, tapOutcome, visibleMenu, type MenuEntry } from './menu'
+import { isRecord } from '@/utils/isRecord'
 
 export const NO_PLATFORM_TEL_MSG = '平台电话获取中，请稍后再试'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 export function useUserCentre() {
   const loggedIn = ref(false)
