@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { DEFAULT_SETTINGS } from './config.ts'
+import { DEFAULT_SETTINGS, type ServiceSettings } from './config.ts'
 import * as controllers from './controllers/registry.ts'
 import { migrate, openDb, type DB } from './db.ts'
 import { registerDocs } from './docs.ts'
@@ -35,14 +35,7 @@ declare module 'fastify' {
   }
 }
 
-export interface ServiceSettings {
-  demoSmsCode: string
-  platformTel: string
-  orderTel: string
-  publicUrl: string
-  publishedVersion: string
-  publishedLink: string
-}
+export type { ServiceSettings }
 
 export interface ServerOptions {
   dbPath: string

@@ -1,13 +1,8 @@
 // Settings read from the environment, shared by main.ts and the seed script.
 // Relative paths resolve against the directory the service is started from.
 
-export interface Config {
-  port: number
-  host: string
-  dbPath: string
-  uploadsDir: string
-  staticDir?: string
-  demo: boolean
+/** The settings the running service reads (the rest only decide where and how it starts). */
+export interface ServiceSettings {
   /** Accepted as an SMS code for any number, but only in demo mode. */
   demoSmsCode: string
   platformTel: string
@@ -18,6 +13,15 @@ export interface Config {
   publishedVersion: string
   /** Where that version is downloaded; empty makes the app ask for a restart instead. */
   publishedLink: string
+}
+
+export interface Config extends ServiceSettings {
+  port: number
+  host: string
+  dbPath: string
+  uploadsDir: string
+  staticDir?: string
+  demo: boolean
 }
 
 const DEMO_SMS_CODE_RE = /^\d{6}$/
