@@ -9,6 +9,7 @@ import { globalData, type GlobalData, type HeaderRecord } from './globalData'
 import { dataConversion } from './money'
 import { $nv } from './nav'
 import { isRecord } from '@/utils/isRecord'
+import { safely } from '@/utils/safely'
 
 export type Params = Record<string, unknown>
 export type Success = (data: any, headers: Record<string, string>) => void // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -41,16 +42,6 @@ export const NO_INDICATOR = [
 ]
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-function safely(fn: (() => void) | undefined, where: string) {
-  if (!fn) return
-  try {
-    fn()
-  } catch (err) {
-    // A page's callback that throws must not break the client for the next call.
-    console.error('callback failed', err, ` at ${where}`)
-  }
-}
 
 /** Unix time in whole seconds: the first ten digits of the time in milliseconds. */
 export function nowSeconds(now = Date.now()): number {

@@ -3,20 +3,13 @@ import { getLocation, type LocationFailure, type Position } from '@/platform/loc
 import { chooseImages, chooseVideo, usesAlbum, type ImagePick, type Source, type VideoPick } from '@/platform/media'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import type { PickedPlace } from '@/components/PlacePicker.vue'
+import { safely } from '@/utils/safely'
 
 export type { ImagePick, VideoPick, Source, PickedPlace }
 export type LocationCallback = (ok: boolean, result: Position | LocationFailure) => void
 
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 const permissionFor = (sources: Source[]) => (usesAlbum(sources) ? 'android.permission.READ_EXTERNAL_STORAGE' : 'android.permission.CAMERA')
-
-function safely(fn: () => void, where: string): void {
-  try {
-    fn()
-  } catch (err) {
-    console.error('media callback failed', err, ` at ${where}`)
-  }
-}
 
 /** The current position in GCJ-02 after the location explanation; a declined prompt calls nothing. */
 export function $preGetLocation(cb: LocationCallback): void {

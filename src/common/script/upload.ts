@@ -4,6 +4,7 @@ import { hideLoading, isLoadingShown, setLoadingProgress } from './feedback'
 import { beforeLoadData, failureRecord, loadData, NETWORK_MSG, type FailureRecord } from './global'
 import { globalData } from './globalData'
 import { answeredAddress, parseEnvelope, storedAddress, transportFailure, UPLOAD_DONE, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
+import { safely } from '@/utils/safely'
 
 export { uploadVideo, type VideoUploadHooks } from './videoUpload'
 export { UPLOAD_DONE, UPLOAD_FAILED } from './uploadAnswer'
@@ -12,16 +13,6 @@ export { UPLOAD_DONE, UPLOAD_FAILED } from './uploadAnswer'
 export type UploadImage = string | Blob | { path?: string; file?: Blob }
 export type UploadOk = (url: string) => void
 export type UploadFail = (err: FailureRecord) => void
-
-function safely(fn: () => void): boolean {
-  try {
-    fn()
-    return true
-  } catch (err) {
-    console.error('upload callback failed', err, ' at common/script/upload:21')
-    return false
-  }
-}
 
 /**
  * Hands the stored address on. A missing address or a callback that fails ends in "上传失败";
@@ -33,7 +24,7 @@ function deliver(url: string | undefined, ok: UploadOk | undefined, fail: Upload
     hideLoading()
     $toast(UPLOAD_FAILED)
     // The caller may be holding a guard or an entry it meant to fill.
-    if (fail) safely(() => fail(failureRecord(answer)))
+    if (fail) safely(() => fail(failureRecord(answer)), 'common/script/upload:36')
     return
   }
   if (!ok) {
@@ -41,7 +32,7 @@ function deliver(url: string | undefined, ok: UploadOk | undefined, fail: Upload
     $toast(UPLOAD_DONE)
     return
   }
-  if (!safely(() => ok(url))) {
+  if (!safely(() => ok(url), 'common/script/upload:44')) {
     hideLoading()
     $toast(UPLOAD_FAILED)
   }
@@ -84,7 +75,7 @@ async function uploadPath(image: Exclude<UploadImage, string> | string, field: s
   if (isLoadingShown()) setLoadingProgress(undefined)
   if (outcome.status === 'failed') {
     hideLoading()
-    if (fail) safely(() => fail(transportFailure(outcome)))
+    if (fail) safely(() => fail(transportFailure(outcome)), 'common/script/upload:87')
     else $toast(UPLOAD_FAILED)
     return
   }

@@ -5,6 +5,7 @@ import { $toast } from './dialogs'
 import { hideLoading, setLoadingProgress, showLoading } from './feedback'
 import { globalData } from './globalData'
 import { answeredAddress, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
+import { safely } from '@/utils/safely'
 
 export interface VideoUploadHooks {
   /** The stored video's address: the caller records it as a media entry of type 2. */
@@ -18,16 +19,6 @@ export const COMPRESS_FAILED = '视频压缩失败'
 /** The compressor's settings: bit rate in bits per second, short side in pixels. */
 export const VIDEO_BIT_RATE = 1458000
 export const VIDEO_SIZE = 720
-
-function safely(fn: (() => void) | undefined, where: string): boolean {
-  try {
-    fn?.()
-    return true
-  } catch (err) {
-    console.error('video upload callback failed', err, ` at ${where}`)
-    return false
-  }
-}
 
 async function compressAndSend(video: VideoPick, onReport: (r: CompressReport) => void, onUpload: (p: number) => void): Promise<'compress failed' | 'upload failed' | { url: string }> {
   const result = await compressVideo({ source: absolutePath(video.tempFilePath), file: video.file, bitRate: VIDEO_BIT_RATE, size: VIDEO_SIZE }, onReport)

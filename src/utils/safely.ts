@@ -1,0 +1,15 @@
+/**
+ * Runs a page's callback so that an error in it is logged and stays there: a broken callback
+ * must not take the caller's own clean-up (indicator, guards, the next call) down with it.
+ * True when the callback ran through (or there was none).
+ */
+export function safely(fn: (() => unknown) | undefined, where: string): boolean {
+  if (!fn) return true
+  try {
+    fn()
+    return true
+  } catch (err) {
+    console.error('callback failed', err, ` at ${where}`)
+    return false
+  }
+}
