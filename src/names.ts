@@ -1,0 +1,75 @@
+/**
+ * The names the app and the service share: store keys, answer codes, and the status codes of
+ * accounts and projects with their labels. The development service imports this module too,
+ * so both sides mean the same thing by the same number.
+ */
+
+/** Every key of the persistent store. */
+export const STORE = {
+  Authorization: 'Authorization',
+  tokenObj: 'tokenObj',
+  customer: 'customer',
+  pushToken: 'token',
+  clientid: 'clientid',
+  Platform: 'Platform',
+  openid: 'openid',
+  reMsg: 'reMsg',
+  engineerId: 'engineer_id',
+  checkRes: 'checkRes',
+  zonesIds: 'zones_ids',
+  zonesName: 'zones_name',
+  serviceProjectIds: 'service_project_ids',
+  serviceProjectName: 'service_project_name',
+  isMobile: 'is_mobile',
+  user: 'user',
+  orderPhone: 'orderPhone',
+} as const
+
+export type StoreKey = (typeof STORE)[keyof typeof STORE]
+
+/** The envelope's `code`s the app acts on. */
+export const CODE = {
+  ok: 0,
+  /** The session has ended: the client clears it. */
+  sessionEnded: 21,
+  /** The start of a job was refused because the position is too far from the berth. */
+  tooFar: 1005,
+  /** What the client reports when the answer was not an envelope. */
+  failed: 500,
+} as const
+
+/** An engineer account's `status`. */
+export const ACCOUNT = {
+  approved: 1,
+  disabled: 2,
+  underReview: 3,
+  rejected: 4,
+} as const
+
+/** A login answer's `status` that sends the engineer to the face step first. */
+export const LOGIN_NEEDS_FACE = 4
+
+/** A project's `status`, as list items and the project record carry it. */
+export const ORDER = {
+  waiting: 1,
+  inProgress: 2,
+  done: 3,
+  assigned: 4,
+  refused: 5,
+} as const
+
+export type OrderStatus = (typeof ORDER)[keyof typeof ORDER]
+
+export const ORDER_LABEL: Record<OrderStatus, string> = {
+  1: '待实施',
+  2: '实施中',
+  3: '已完成',
+  4: '待接单',
+  5: '已拒绝',
+}
+
+/** The label of a status code as the service sent it (number or digit text); none for others. */
+export function orderLabel(status: unknown): string {
+  const n = Number(status)
+  return Object.hasOwn(ORDER_LABEL, n) && String(status).trim() !== '' ? ORDER_LABEL[n as OrderStatus] : ''
+}
