@@ -1,0 +1,77 @@
+import { ref } from 'vue'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { globalData } from '@/common/script/globalData'
+import { STORE } from '@/names'
+import { log } from '@/log'
+
+const logger = log('session')
+
+/** What a login or registration answer gives the session. */
+export interface SessionRecord {
+  token: string
+  /** The token expiry record (`token_exp`, Unix seconds); absent when the service sent none. */
+  refresh?: unknown
+  /** The customer the login belongs to. */
+  customer?: unknown
+}
+
+/**
+ * The signed-in flag pages render from. It follows the store on every sign in and sign out, so
+ * a session ended by the service (code 21) shows as signed out on every page at once.
+ */
+export const signedIn = ref(false)
+
+type Listener = () => void
+const leaveListeners = new Set<Listener>()
+
+function stored(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined
+}
+
+/** True while the store holds a session token. */
+export function isSignedIn(): boolean {
+  return stored(getStorageSync(STORE.Authorization))
+}
+
+/** Reads the flag from the store: at start, after the store was filled. */
+export function syncSignedIn(): void {
+  signedIn.value = isSignedIn()
+}
+
+/**
+ * Keeps a session: the token in the store and the header record, with its expiry and customer.
+ * An expiry or customer the record lacks is removed, so nothing of an earlier session stays.
+ */
+export function signIn(record: SessionRecord): void {
+  setStorageSync(STORE.Authorization, record.token)
+  if (record.refresh === undefined) removeStorageSync(STORE.tokenObj)
+  else setStorageSync(STORE.tokenObj, record.refresh)
+  if (record.customer === undefined) removeStorageSync(STORE.customer)
+  else setStorageSync(STORE.customer, record.customer)
+  globalData.header.Authorization = record.token
+  signedIn.value = true
+}
+
+/** Ends the session everywhere: store keys, header record, and whatever pages show of it. */
+export function signOut(): void {
+  const had = signedIn.value || isSignedIn()
+  removeStorageSync(STORE.tokenObj)
+  removeStorageSync(STORE.Authorization)
+  removeStorageSync(STORE.customer)
+  globalData.header.Authorization = ''
+  signedIn.value = false
+  if (!had) return
+  for (const fn of leaveListeners) {
+    try {
+      fn()
+    } catch (err) {
+      logger.error('sign-out listener failed', err)
+    }
+  }
+}
+
+/** Runs `fn` whenever a session ends; returns the way to stop listening. */
+export function onSignOut(fn: Listener): () => void {
+  leaveListeners.add(fn)
+  return () => leaveListeners.delete(fn)
+}
