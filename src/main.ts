@@ -4,6 +4,7 @@ import App from './App.vue'
 import { initStorage } from '@/platform/storage'
 import { initStatusBar } from '@/platform/statusbar'
 import { resetGlobalData } from '@/common/script/globalData'
+import { syncSignedIn } from '@/session'
 import { installHelpers } from '@/common/script/install'
 import { preloadFirstPage } from '@/runtime'
 import './theme.css'
@@ -13,6 +14,7 @@ async function boot() {
   // Pages read the store synchronously, so it is filled before anything else runs.
   await Promise.all([initStorage(), initStatusBar()])
   resetGlobalData()
+  syncSignedIn()
   const app = createApp(App)
   app.use(createPinia())
   installHelpers(app)

@@ -173,6 +173,22 @@ describe('the pre-call check', () => {
     await memoryStore({ tokenObj: { token_exp: String(nowSeconds() + 100) } })
     expect(beforeLoadData()).toBe(true)
   })
+
+  // Only a number at or before now ends a session; anything else means no expiry is known.
+  it.each([
+    ['absent', {}],
+    ['zero', { token_exp: 0 }],
+    ['the text 0', { token_exp: '0' }],
+    ['false', { token_exp: false }],
+    ['empty text', { token_exp: '' }],
+    ['not a number', { token_exp: 'abc' }],
+    ['a record', { token_exp: { at: 1 } }],
+    ['not a record at all', 'soon'],
+  ])('a token_exp that is %s lets the call go', async (_n, tokenObj) => {
+    await memoryStore({ Authorization: 't', tokenObj })
+    expect(beforeLoadData()).toBe(true)
+    expect(ui.log).toEqual([])
+  })
 })
 
 describe('money companions', () => {

@@ -1,15 +1,17 @@
 import { reLaunch, stopPullDownRefresh } from '@/runtime'
 import { send } from '@/platform/http'
 import { systemDialog } from '@/platform/dialog'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { REQUEST_TIMEOUT, SOCKET_CONNECT_TIMEOUT } from '@/settings'
 import { $toast } from './dialogs'
 import { hideLoading, showLoading } from './feedback'
-import { globalData, type GlobalData, type HeaderRecord } from './globalData'
+import { globalData, globalEntries, headerEntries, type HeaderRecord } from './globalData'
 import { dataConversion } from './money'
 import { $nv } from './nav'
 import { isRecord } from '@/utils/isRecord'
 import { safely } from '@/utils/safely'
+import { CODE, STORE } from '@/names'
+import { isSignedIn, signIn, signOut } from '@/session'
 
 export type Params = Record<string, unknown>
 export type Success = (data: any, headers: Record<string, string>) => void // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -48,11 +50,22 @@ export function nowSeconds(now = Date.now()): number {
   return Number(String(now).slice(0, 10))
 }
 
+/**
+ * The expiry a `tokenObj` names, in Unix seconds; undefined when none is known. Only a real
+ * number counts: an absent, empty, zero, false or unreadable `token_exp` never ends a session.
+ */
+export function tokenExpiry(tokenObj: unknown): number | undefined {
+  const exp = isRecord(tokenObj) ? tokenObj.token_exp : undefined
+  if (typeof exp !== 'number' && typeof exp !== 'string') return undefined
+  if (typeof exp === 'string' && exp.trim() === '') return undefined
+  const seconds = Number(exp)
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined
+}
+
 /** The pre-call check: true when the call may go; an expired session drops it. */
 export function beforeLoadData(): boolean {
-  const tokenObj = getStorageSync<{ token_exp?: unknown }>('tokenObj')
-  const exp = isRecord(tokenObj) ? tokenObj.token_exp : undefined
-  if (exp === undefined || exp === null || exp === '' || Number(exp) > nowSeconds()) return true
+  const exp = tokenExpiry(getStorageSync(STORE.tokenObj))
+  if (exp === undefined || exp > nowSeconds()) return true
   void systemDialog({ title: '温馨提示', content: '登录超时,请重新登录', showCancel: false }).then(({ confirm }) => {
     $loginSet()
     if (confirm) void reLaunch('/pages/user/login/login')
@@ -60,8 +73,11 @@ export function beforeLoadData(): boolean {
   return false
 }
 
+/** Calls nobody waits for: the logout is told to the service while the app has moved on. */
+export const QUIET_CALLS = ['Index/logout']
+
 export function needsIndicator(path: string, params: Params): boolean {
-  if (NO_INDICATOR.some((f) => path.includes(f))) return false
+  if (NO_INDICATOR.some((f) => path.includes(f)) || QUIET_CALLS.includes(path)) return false
   const page = params.page
   return page === undefined || page === null || page === 0 || page === '' || page === '0'
 }
@@ -99,7 +115,7 @@ export function failureRecord(body: unknown): FailureRecord {
 
 export function _xhrError(body: unknown, fail?: Failure): void {
   const record = failureRecord(body)
-  if (isRecord(body) && Number(body.code) === 21) $loginSet()
+  if (isRecord(body) && Number(body.code) === CODE.sessionEnded) $loginSet()
   if (fail) safely(() => fail(record), 'common/script/global:122')
   else $toast(record.msg)
 }
@@ -170,8 +186,7 @@ export const $put = call('PUT')
 export const $delete = call('DELETE')
 
 export function $isLogin(): boolean {
-  const token = getStorageSync('Authorization')
-  return token !== '' && token !== null && token !== undefined
+  return isSignedIn()
 }
 
 export interface LoginRecord {
@@ -183,17 +198,11 @@ export interface LoginRecord {
 /** Stores the session from a login record, or clears it (then maybe opens a page, then the callback). */
 export function $loginSet(record?: unknown, callback?: (r?: unknown) => void): void {
   if (isRecord(record)) {
-    setStorageSync('tokenObj', record.refresh)
-    setStorageSync('Authorization', record.token)
-    setStorageSync('customer', record.customer)
-    globalData.header.Authorization = String(record.token ?? '')
+    signIn({ token: String(record.token ?? ''), refresh: record.refresh, customer: record.customer })
     callback?.(record)
     return
   }
-  removeStorageSync('tokenObj')
-  removeStorageSync('Authorization')
-  removeStorageSync('customer')
-  globalData.header.Authorization = ''
+  signOut()
   const cb = typeof record === 'function' ? (record as (r?: unknown) => void) : callback
   if (typeof record === 'string' && record.includes('/pages/')) $nv(record)
   cb?.()
@@ -202,9 +211,9 @@ export function $loginSet(record?: unknown, callback?: (r?: unknown) => void): v
 /** globalData access with a store copy; with the header flag, the header record instead. */
 export function $config(key?: string, value?: unknown, header = false): unknown {
   if (key === undefined || key === null || key === '') return header ? globalData.header : globalData
-  if (value === undefined || value === null) return header ? globalData.header[key] : (globalData as GlobalData)[key]
+  const entries = header ? headerEntries() : globalEntries()
+  if (value === undefined || value === null) return entries[key]
   setStorageSync(key, value)
-  if (header) globalData.header[key] = value as string
-  else (globalData as GlobalData)[key] = value
+  entries[key] = value
   return undefined
 }

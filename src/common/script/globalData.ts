@@ -1,4 +1,5 @@
 import { getStorageSync } from '@/platform/storage'
+import { STORE } from '@/names'
 import { APP_NAME, MAIN_COLOR, SERVICE_BASE_URL, SITE_URL, URL_SCHEME } from '@/settings'
 
 /** Sent whole, field by field and in this order, as the headers of every service call. */
@@ -10,7 +11,6 @@ export interface HeaderRecord {
   Authorization: string
   clientid: string
   token: string
-  [field: string]: string | number
 }
 
 export interface GlobalData {
@@ -27,7 +27,18 @@ export interface GlobalData {
   header: HeaderRecord
   NoCaptureScreenPages: string[]
   themeStyle?: Record<string, string>
-  [key: string]: unknown
+}
+
+/**
+ * The same record seen as a plain map: `$config` and `$updateGlobalData` may set entries the
+ * app does not name (a page's own setting), and only they reach globalData this way.
+ */
+export function globalEntries(): Record<string, unknown> {
+  return globalData as unknown as Record<string, unknown>
+}
+
+export function headerEntries(): Record<string, unknown> {
+  return globalData.header as unknown as Record<string, unknown>
 }
 
 function stored(key: string): string {
@@ -46,16 +57,16 @@ export function createGlobalData(): GlobalData {
     DIRECTORY: '/h5',
     LOGO: '',
     ofAppid: '',
-    openid: stored('openid'),
+    openid: stored(STORE.openid),
     SCHEMES: URL_SCHEME,
     header: {
       dataType: 'json',
-      Platform: stored('Platform'),
+      Platform: stored(STORE.Platform),
       'content-type': 'application/x-www-form-urlencoded',
       APPID: 3,
-      Authorization: stored('Authorization'),
-      clientid: stored('clientid'),
-      token: stored('token'),
+      Authorization: stored(STORE.Authorization),
+      clientid: stored(STORE.clientid),
+      token: stored(STORE.pushToken),
     },
     NoCaptureScreenPages: [],
   }
@@ -65,7 +76,8 @@ export function createGlobalData(): GlobalData {
 export const globalData: GlobalData = createGlobalData()
 
 export function resetGlobalData(): GlobalData {
-  for (const key of Object.keys(globalData)) delete globalData[key]
+  const entries = globalEntries()
+  for (const key of Object.keys(entries)) delete entries[key]
   Object.assign(globalData, createGlobalData())
   return globalData
 }

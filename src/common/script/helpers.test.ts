@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { $toPx, $updateGlobalData } from './helpers'
-import { globalData, resetGlobalData } from './globalData'
+import { globalData, globalEntries, resetGlobalData } from './globalData'
 import { themeStyleText, useThemeStore } from '@/store/theme'
 
 beforeEach(() => {
@@ -39,9 +39,9 @@ describe('theme', () => {
   })
 
   it('$updateGlobalData copies other keys shallowly and replaces an empty record', () => {
-    globalData.extra = {}
+    globalEntries().extra = {}
     $updateGlobalData({ extra: { a: 1 }, NAME: 'X' })
-    expect(globalData.extra).toEqual({ a: 1 })
+    expect(globalEntries().extra).toEqual({ a: 1 })
     expect(globalData.NAME).toBe('X')
     expect(useThemeStore().themeStyle).toBe('')
   })

@@ -1,5 +1,5 @@
 import { useThemeStore } from '@/store/theme'
-import { globalData } from './globalData'
+import { globalEntries } from './globalData'
 import { isRecord } from '@/utils/isRecord'
 
 /** A length of the 750-unit design in pixels of this window, truncated. */
@@ -16,7 +16,7 @@ function nonEmpty(v: unknown): boolean {
  * rebuilds the theme text from every theme key set so far.
  */
 export function $updateGlobalData(record: Record<string, unknown> = {}): void {
-  const data = globalData as Record<string, unknown>
+  const data = globalEntries()
   for (const [key, value] of Object.entries(record)) {
     const current = data[key]
     if (isRecord(value) && isRecord(current) && nonEmpty(current)) {

@@ -11,6 +11,8 @@ describe('the stale-session rule', () => {
     ['reMsg with face_image keeps both', { reMsg: { face_image: 'f.jpg' }, Authorization: 't' }, [{ face_image: 'f.jpg' }, 't']],
     ['no token keeps reMsg', { reMsg: { name: 'x' } }, [{ name: 'x' }, '']],
     ['no reMsg keeps the token', { Authorization: 't' }, ['', 't']],
+    ["another account's record goes, the session stays", { reMsg: { engineer_id: 7 }, engineer_id: 9, Authorization: 't' }, ['', 't']],
+    ["the signed-in engineer's own record without a face ends the session", { reMsg: { engineer_id: 9 }, engineer_id: '9', Authorization: 't' }, ['', '']],
   ])('%s', async (_n, store, [reMsg, token]) => {
     await memoryStore(store)
     staleSessionRule()

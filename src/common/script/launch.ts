@@ -1,4 +1,7 @@
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
+import { STORE } from '@/names'
+import { isSignedIn, signOut } from '@/session'
+import { belongsToAnother, lacksFace, readWizardRecord, removeWizardRecord } from './wizardRecord'
 import { DOMAIN_LOOKUP_URL } from '@/settings'
 import { globalData } from './globalData'
 import { lazy } from './lazy'
@@ -7,18 +10,19 @@ export const NO_CAPTURE_PAGES = ['pages/user/login/login', 'pages/user/register/
 
 /**
  * An onboarding record without a face image beside a stored token means the sign-up stopped
- * half-way: the engineer starts again at the login page. The header forgets the token as well,
- * or the calls before the next login would still carry it.
+ * half-way: the engineer starts again at the login page. A record that another account left
+ * behind (its engineer is not the one signed in) says nothing about this session and goes.
  */
 export function staleSessionRule(): void {
-  const reMsg = getStorageSync<Record<string, unknown>>('reMsg')
-  const token = getStorageSync('Authorization')
-  if (typeof reMsg !== 'object' || reMsg === null) return
-  if (reMsg.face_image !== undefined && reMsg.face_image !== null && reMsg.face_image !== '') return
-  if (token === '' || token === null || token === undefined) return
-  removeStorageSync('reMsg')
-  removeStorageSync('Authorization')
-  globalData.header.Authorization = ''
+  const record = readWizardRecord()
+  if (!record || !isSignedIn()) return
+  if (belongsToAnother(record, getStorageSync(STORE.engineerId))) {
+    removeWizardRecord()
+    return
+  }
+  if (!lacksFace(record)) return
+  removeWizardRecord()
+  signOut()
 }
 
 /**

@@ -1,6 +1,7 @@
 import { initStorage, type StoreBackend } from '@/platform/storage'
 import { setHttpSender, type HttpAnswer, type HttpRequest } from '@/platform/http'
 import { resetGlobalData } from './globalData'
+import { syncSignedIn } from '@/session'
 
 /** A store that lives only in memory, filled with `initial`. */
 export async function memoryStore(initial: Record<string, unknown> = {}): Promise<Map<string, unknown>> {
@@ -13,6 +14,7 @@ export async function memoryStore(initial: Record<string, unknown> = {}): Promis
   }
   await initStorage(backend)
   resetGlobalData()
+  syncSignedIn()
   return data
 }
 

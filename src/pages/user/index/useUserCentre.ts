@@ -1,11 +1,12 @@
-import { computed, ref } from 'vue'
-import { $get, $isLogin, $post } from '@/common/script/global'
+import { computed, ref, watch } from 'vue'
+import { $get, $post } from '@/common/script/global'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
-import { globalData } from '@/common/script/globalData'
 import { hideLoading } from '@/common/script/feedback'
 import { fetchEngineerInfo, num, storeEngineerCopies, type EngineerRecord } from '@/common/script/engineer'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { STORE } from '@/names'
+import { isSignedIn, signedIn, signOut } from '@/session'
 import { dial } from '@/platform/telephone'
 import { headerBadge, headerName, NOT_LOGGED_IN_MSG, tapOutcome, visibleMenu, type MenuEntry } from './menu'
 import { isRecord } from '@/utils/isRecord'
@@ -13,7 +14,10 @@ import { isRecord } from '@/utils/isRecord'
 export const NO_PLATFORM_TEL_MSG = '平台电话获取中，请稍后再试'
 
 export function useUserCentre() {
-  const loggedIn = ref(false)
+  // Shown as signed in only once this session's record has arrived, and never after the
+  // session ended, whoever ended it (the logout button, or the service with code 21).
+  const recordShown = ref(false)
+  const loggedIn = computed(() => signedIn.value && recordShown.value)
   const record = ref<EngineerRecord>({})
   const isMobile = ref<unknown>(1)
   const unread = ref(0)
@@ -23,27 +27,34 @@ export function useUserCentre() {
   const badge = computed(() => headerBadge(record.value))
   const menu = computed(() => visibleMenu(record.value))
 
+  function forget() {
+    recordShown.value = false
+    record.value = {}
+  }
+  watch(signedIn, (now) => {
+    if (!now) forget()
+  })
+
   /** Every show: the record (with a session), the unread count and the numbers. */
   function refresh() {
     hideLoading()
-    if ($isLogin()) {
+    if (isSignedIn()) {
       fetchEngineerInfo((data) => {
-        loggedIn.value = true
+        // The session may have ended while the record was on its way.
+        if (!isSignedIn()) return
+        recordShown.value = true
         record.value = data
         isMobile.value = data.is_mobile
         storeEngineerCopies(data)
       })
-    } else {
-      loggedIn.value = false
-      record.value = {}
-    }
+    } else forget()
     $get('EngineerMessage/getUnReadMessage', (data: unknown) => {
       if (isRecord(data)) unread.value = Math.max(0, num(data.un_read_message))
     })
     $get('Engineer/telephone', (data: unknown) => {
       if (!isRecord(data)) return
       if (data.telephone !== undefined && data.telephone !== null) platformTel.value = String(data.telephone)
-      if (data.order_telephone !== undefined && data.order_telephone !== null) setStorageSync('orderPhone', data.order_telephone)
+      if (data.order_telephone !== undefined && data.order_telephone !== null) setStorageSync(STORE.orderPhone, data.order_telephone)
     })
   }
 
@@ -56,7 +67,7 @@ export function useUserCentre() {
   }
 
   function tap(entry: MenuEntry) {
-    const outcome = tapOutcome(entry, { session: $isLogin(), storedIsMobile: getStorageSync('is_mobile'), record: record.value })
+    const outcome = tapOutcome(entry, { session: isSignedIn(), storedIsMobile: getStorageSync(STORE.isMobile), record: record.value })
     if (outcome.kind === 'toast') $toast(outcome.msg)
     else if (outcome.kind === 'call') callPlatform()
     else if (outcome.kind === 'open') $nv(outcome.route)
@@ -68,17 +79,19 @@ export function useUserCentre() {
   }
 
   function tapOrders() {
-    if ($isLogin()) $nv('/pages/order/index/index', 'switchTab')
+    if (isSignedIn()) $nv('/pages/order/index/index', 'switchTab')
     else $toast(NOT_LOGGED_IN_MSG)
   }
 
-  /** Local steps run at once; the service is told but not waited for. */
+  /**
+   * Local steps run at once; the service is told but not waited for, so no indicator blocks
+   * the login page while it answers. The call leaves with the token before it is cleared.
+   */
   function logout() {
     $post('Index/logout', {}, () => {}, () => {})
-    removeStorageSync('Authorization')
-    globalData.header.Authorization = ''
-    loggedIn.value = false
-    removeStorageSync('is_mobile')
+    signOut()
+    forget()
+    removeStorageSync(STORE.isMobile)
     $nv('/pages/user/login/login')
   }
 

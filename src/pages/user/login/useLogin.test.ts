@@ -44,6 +44,17 @@ describe('the login answer', () => {
     expect(seen.moves).toEqual(['switchTab /pages/user/index/index'])
   })
 
+  it.each([
+    ['a record of another account goes', { engineer_id: 3, face_image: '' }, ''],
+    ['its own record stays', { engineer_id: 7, real_name: '张' }, { engineer_id: 7, real_name: '张' }],
+  ])("a login drops a wizard record only when it is another engineer's: %s", async (_n, reMsg, left) => {
+    await memoryStore({ reMsg })
+    fakeNetwork(envelope({ code: 0, data: { id: 7 } }))
+    afterLogin({ token: 't2', status: 1 })
+    await flushPromises()
+    expect(getStorageSync('reMsg')).toEqual(left)
+  })
+
   it('a failed record call shows its message and stays, with the token kept', async () => {
     fakeNetwork(envelope({ code: 1, msg: '工程师不存在' }))
     afterLogin({ token: 't3', status: 1 })

@@ -1,11 +1,13 @@
 import { computed, ref } from 'vue'
-import { $get, $isLogin, $post, FAILED_MSG, type FailureRecord } from '@/common/script/global'
+import { $get, $post, FAILED_MSG, type FailureRecord } from '@/common/script/global'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
-import { globalData } from '@/common/script/globalData'
 import { fetchEngineerInfo } from '@/common/script/engineer'
 import { useSmsCode } from '@/common/script/useSmsCode'
 import { setStorageSync } from '@/platform/storage'
+import { dropForeignWizardRecord } from '@/common/script/wizardRecord'
+import { LOGIN_NEEDS_FACE, STORE } from '@/names'
+import { isSignedIn, signIn } from '@/session'
 
 export const AGREE_MSG = '请仔细阅读并勾选服务协议和隐私政策'
 export const FACE_NEEDED_MSG = '此账号需完善人脸识别信息，即将前往'
@@ -21,8 +23,7 @@ export interface LoginAnswer {
 /** Keeps the session of a login answer; false when the answer carries no token at all. */
 export function keepSession(answer: LoginAnswer): boolean {
   if (typeof answer.token !== 'string' || answer.token === '') return false
-  setStorageSync('Authorization', answer.token)
-  globalData.header.Authorization = answer.token
+  signIn({ token: answer.token })
   return true
 }
 
@@ -32,15 +33,21 @@ export function afterLogin(answer: LoginAnswer): void {
     $toast(FAILED_MSG)
     return
   }
-  if (Number(answer.status) === 4) {
+  if (Number(answer.status) === LOGIN_NEEDS_FACE) {
     const id = answer.customer_id
-    if (id !== undefined && id !== null && id !== '') setStorageSync('engineer_id', id)
+    if (id !== undefined && id !== null && id !== '') {
+      setStorageSync(STORE.engineerId, id)
+      dropForeignWizardRecord(id)
+    }
     $toast(FACE_NEEDED_MSG, () => $nv(FACE_STEP, 'reLaunch'))
     return
   }
   // A failed record call is shown by the client; the token is kept, so the next start goes on.
   fetchEngineerInfo((record) => {
-    if (record.id !== undefined) setStorageSync('engineer_id', record.id)
+    if (record.id !== undefined) {
+      setStorageSync(STORE.engineerId, record.id)
+      dropForeignWizardRecord(record.id)
+    }
     $nv(HOME_TAB, 'switchTab')
   })
 }
@@ -55,7 +62,7 @@ export function useLogin() {
   const agreed = computed(() => agree.value.length === 1)
 
   // Somebody already signed in goes straight to the centre.
-  if ($isLogin()) $nv(HOME_TAB, 'switchTab')
+  if (isSignedIn()) $nv(HOME_TAB, 'switchTab')
 
   function switchMode(next: 'code' | 'password') {
     mode.value = next

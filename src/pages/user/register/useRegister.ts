@@ -2,9 +2,11 @@ import { computed, ref } from 'vue'
 import { $get, FAILED_MSG, type FailureRecord } from '@/common/script/global'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
-import { globalData } from '@/common/script/globalData'
 import { useSmsCode } from '@/common/script/useSmsCode'
 import { setStorageSync } from '@/platform/storage'
+import { writeWizardRecord } from '@/common/script/wizardRecord'
+import { STORE } from '@/names'
+import { signIn } from '@/session'
 import { AGREE_MSG } from '../login/useLogin'
 
 interface RegisterAnswer {
@@ -16,10 +18,9 @@ interface RegisterAnswer {
 export function keepRegistration(answer: RegisterAnswer): boolean {
   const { customer_id: id, token } = answer
   if (typeof token !== 'string' || token === '' || id === undefined || id === null || id === '') return false
-  setStorageSync('reMsg', { engineer_id: id })
-  setStorageSync('engineer_id', id)
-  setStorageSync('Authorization', token)
-  globalData.header.Authorization = token
+  writeWizardRecord({ engineer_id: id as number | string })
+  setStorageSync(STORE.engineerId, id)
+  signIn({ token })
   return true
 }
 
