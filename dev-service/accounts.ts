@@ -3,14 +3,16 @@ import type { DB } from './db.ts'
 import { fail } from './envelope.ts'
 import type { Raw } from './params.ts'
 import { createSession } from './session.ts'
+import { ACCOUNT, LOGIN_NEEDS_FACE } from '../src/names.ts'
 
 // What the login, registration and reset controllers share: reading the
 // fields an engineer types (with messages meant for a toast, not the 400 of
 // a malformed call) and the answer that starts a session.
 
-export const STATUS = { approved: 1, disabled: 2, reviewing: 3, rejected: 4 } as const
+// The app's own names, so both sides mean the same thing by each number.
+export const STATUS = { approved: ACCOUNT.approved, disabled: ACCOUNT.disabled, reviewing: ACCOUNT.underReview, rejected: ACCOUNT.rejected } as const
 /** The login answer's status that sends the app to the face step. */
-export const NEEDS_FACE = 4
+export const NEEDS_FACE = LOGIN_NEEDS_FACE
 
 const MOBILE_RE = /^1\d{10}$/
 

@@ -1,6 +1,8 @@
 // Every answer the app receives has the same shape; the app branches on `code`
 // (0 = success, 21 = session ended, anything else = show `msg`).
 
+import { CODE } from '../src/names.ts'
+
 export interface Envelope<T = unknown> {
   code: number
   msg: string
@@ -25,7 +27,7 @@ export class ApiError extends Error {
 }
 
 export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
-  return { code: 0, msg, data }
+  return { code: CODE.ok, msg, data }
 }
 
 /** Returns the error so handlers can write `throw fail(...)`. */

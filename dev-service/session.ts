@@ -2,10 +2,11 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { DB } from './db.ts'
 import { ApiError } from './envelope.ts'
+import { CODE } from '../src/names.ts'
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 /** The app treats this code as "session ended" and returns to the login page. */
-export const SESSION_ENDED = 21
+export const SESSION_ENDED = CODE.sessionEnded
 export const SESSION_ENDED_MSG = '登录已失效,请重新登录'
 const TOKEN_RE = /^[0-9a-f]{64}$/
 

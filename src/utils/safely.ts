@@ -1,7 +1,9 @@
+import { log } from '@/log'
+
 /**
  * Runs a page's callback so that an error in it is logged and stays there: a broken callback
  * must not take the caller's own clean-up (indicator, guards, the next call) down with it.
- * True when the callback ran through (or there was none).
+ * True when the callback ran through (or there was none). `where` is the caller's module.
  */
 export function safely(fn: (() => unknown) | undefined, where: string): boolean {
   if (!fn) return true
@@ -9,7 +11,7 @@ export function safely(fn: (() => unknown) | undefined, where: string): boolean 
     fn()
     return true
   } catch (err) {
-    console.error('callback failed', err, ` at ${where}`)
+    log(where).error('callback failed', err)
     return false
   }
 }

@@ -1,6 +1,9 @@
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { ENCRYPTED, INVALID_FILE, LOAD_FAILED, LOADING, canvasSize, fileFromSearch, resolveFile } from './viewerRules'
+import { log } from '@/log'
+
+const logger = log('hybrid/html/web/viewer')
 
 /**
  * The PDF viewer page: every page of the document named by `file`, stacked at the phone's
@@ -66,7 +69,7 @@ async function draw(doc: PDFDocumentProxy, slot: Slot): Promise<void> {
   } catch (err) {
     if (turn !== slot.turn || (err as Error)?.name === 'RenderingCancelledException') return
     slot.state = 'drawn' // not retried on every scroll
-    console.error('page not drawn', slot.number, err, ' at hybrid/html/web/viewer:69')
+    logger.error('page not drawn', slot.number, err)
     const note = document.createElement('div')
     note.className = 'page__error'
     note.textContent = LOAD_FAILED
@@ -133,7 +136,7 @@ async function open(): Promise<void> {
     const { width, height } = first.getViewport({ scale: 1 })
     layOut(doc, `${width} / ${height}`)
   } catch (err) {
-    console.error('document not opened', err, ' at hybrid/html/web/viewer:136')
+    logger.error('document not opened', err)
     say((err as Error)?.name === 'PasswordException' ? ENCRYPTED : LOAD_FAILED)
     return
   }

@@ -1,4 +1,5 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { STORE } from '@/names'
 import { $get, type Ended, type Failure } from './global'
 import { isRecord } from '@/utils/isRecord'
 
@@ -85,12 +86,12 @@ export function storedIsMobile(record: EngineerRecord): number | string {
 
 /** The copies other pages read: the whole record and whether a mobile number is bound. */
 export function storeEngineerCopies(record: EngineerRecord): void {
-  setStorageSync('user', record)
-  setStorageSync('is_mobile', storedIsMobile(record))
+  setStorageSync(STORE.user, record)
+  setStorageSync(STORE.isMobile, storedIsMobile(record))
 }
 
 /** The record as the user centre last stored it. */
 export function storedEngineer(): EngineerRecord {
-  const user = getStorageSync('user')
+  const user = getStorageSync(STORE.user)
   return isRecord(user) ? (user as EngineerRecord) : {}
 }

@@ -1,5 +1,8 @@
 import { $toast } from './dialogs'
 import { NETWORK_MSG } from './global'
+import { log } from '@/log'
+
+const logger = log('common/script/lazy')
 
 /**
  * A helper whose code loads on its first call, so the first page does not carry it. Helpers
@@ -11,7 +14,7 @@ export function lazy<F extends (...args: any[]) => unknown>(load: () => Promise<
     load().then(
       (fn) => fn(...args),
       (err) => {
-        console.error('helper failed to load', err, ' at common/script/lazy:13')
+        logger.error('helper failed to load', err)
         $toast(NETWORK_MSG)
       },
     )

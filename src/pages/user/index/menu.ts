@@ -1,4 +1,5 @@
 import { num, type EngineerRecord } from '@/common/script/engineer'
+import { ACCOUNT } from '@/names'
 
 export interface MenuEntry {
   /** Position 1–7; it also names the entry's icon, whether or not an earlier row is hidden. */
@@ -50,9 +51,9 @@ export function tapOutcome(entry: MenuEntry, ctx: TapContext): TapOutcome {
   if (entry.needsLogin && !ctx.session) return { kind: 'toast', msg: NOT_LOGGED_IN_MSG }
   if (entry.call) return { kind: 'call' }
   const status = num(ctx.record.status)
-  if (status === 4) return entry.route === QUALIFICATION_ROUTE ? { kind: 'open', route: entry.route } : { kind: 'toast', msg: REJECTED_MSG }
-  if (status === 2) return { kind: 'toast', msg: DISABLED_MSG }
-  if (entry.needsLogin && ctx.session && status === 3) return { kind: 'toast', msg: UNDER_REVIEW_MSG }
+  if (status === ACCOUNT.rejected) return entry.route === QUALIFICATION_ROUTE ? { kind: 'open', route: entry.route } : { kind: 'toast', msg: REJECTED_MSG }
+  if (status === ACCOUNT.disabled) return { kind: 'toast', msg: DISABLED_MSG }
+  if (entry.needsLogin && ctx.session && status === ACCOUNT.underReview) return { kind: 'toast', msg: UNDER_REVIEW_MSG }
   return entry.route ? { kind: 'open', route: entry.route } : { kind: 'none' }
 }
 
@@ -62,9 +63,9 @@ export type Badge = { text: string; icon: 'review' | 'work' } | undefined
 export function headerBadge(record: EngineerRecord): Badge {
   const status = num(record.status)
   const work = num(record.work_status)
-  if (status === 3) return { text: '待审核', icon: 'review' }
-  if (status === 4) return { text: '审核驳回', icon: 'review' }
-  if (status === 1 && work !== 0) return { text: work === 2 ? '暂停接单' : '接单中', icon: 'work' }
+  if (status === ACCOUNT.underReview) return { text: '待审核', icon: 'review' }
+  if (status === ACCOUNT.rejected) return { text: '审核驳回', icon: 'review' }
+  if (status === ACCOUNT.approved && work !== 0) return { text: work === 2 ? '暂停接单' : '接单中', icon: 'work' }
   return undefined
 }
 
