@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setLogSink } from '@/log'
 import { mount } from '@vue/test-utils'
 import nv from './nv.vue'
 import { STATUS_COLOUR_NOTE, type NvConfig } from './nvStyle'
@@ -85,10 +86,12 @@ describe('nv content', () => {
   })
 
   it('notes a fade colour the status bar cannot show, once, when created', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const lines: unknown[][] = []
+    setLogSink((_level, parts) => lines.push(parts))
     bar({ color: '#1A64FF', transparent: { initColor: '#FFF' } })
     bar({ color: '#000', transparent: { initColor: '#FFF' } })
-    expect(log.mock.calls.filter((c) => c[0] === STATUS_COLOUR_NOTE)).toHaveLength(1)
+    setLogSink(undefined)
+    expect(lines.filter((c) => c[0] === STATUS_COLOUR_NOTE)).toHaveLength(1)
   })
 
   it('searches: typing, clearing and submitting report the value; a read-only box reports the tap', async () => {
