@@ -50,7 +50,6 @@ export interface NvConfig {
   componentBgColor?: string
   closeCheckback?: boolean
   checkAndroidwx?: boolean
-  [key: string]: unknown
 }
 
 export const STATUS_TEXT_COLOURS = ['#000000', '#ffffff']
