@@ -12,10 +12,23 @@ import { bin, build, ensureChromium, ensureInstalled, root } from './lib.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_RATE = 4
-const FCP_BUDGET = 2.0
-const JS_BUDGET_KIB = 100
-const STATIC_NAME = '__bench_static.html'
-const staticFile = path.join(root, 'dist', STATIC_NAME)
+const JS_BUDGET_KIB = 64
+const CSS_BUDGET_KIB = 10
+const DEMO = { account: '13800000001', password: process.env.DEMO_PASSWORD || 'Berth2024' }
+const onTop = (route) => `section.page:not(.page--hidden)[data-route="${route}"]`
+const LOGIN = 'pages/user/login/login'
+
+/**
+ * The two starts an engineer meets. Each is timed to the frame after its screen's landmark is
+ * drawn on top, against a static copy of that same screen taken in the same run.
+ */
+const STARTS = [
+  { name: 'signed out: login page', file: '__bench_login.html', landmark: `${onTop(LOGIN)} .login__panel`, budget: 1.5, session: false },
+  { name: 'signed in: user centre', file: '__bench_centre.html', landmark: `${onTop('pages/user/index/index')} .centre__menu`, budget: 2.0, session: true,
+    // A signed-in start must not show the login page first, not even for a frame.
+    never: `section.page[data-route="${LOGIN}"]` },
+]
+const staticFiles = STARTS.map((s) => path.join(root, 'dist', s.file))
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 let service
@@ -63,9 +76,27 @@ async function stopService() {
   clearTimeout(timer)
 }
 
+/**
+ * Watches every frame from the very start: the time of the frame after `landmark` first is in
+ * the page (so that frame has been painted), and whether `never` was ever there.
+ */
+function watchLandmark({ landmark, never }) {
+  const w = window
+  w.__landmark = null
+  w.__neverSeen = false
+  const tick = () => {
+    if (never && document.querySelector(never)) w.__neverSeen = true
+    if (document.querySelector(landmark)) requestAnimationFrame((t) => (w.__landmark = t))
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
 /** A fresh context with the cache off, so every load fetches and parses everything again. */
-async function coldPage(throttle) {
+async function coldPage(throttle, { token, watch } = {}) {
   const context = await browser.newContext(phone)
+  if (token) await context.addInitScript((t) => localStorage.setItem('bw:Authorization', JSON.stringify(t)), token)
+  if (watch) await context.addInitScript(watchLandmark, watch)
   const page = await context.newPage()
   // Kept so a page that never draws fails with the app's own complaint, not just a timeout.
   const errors = []
@@ -80,7 +111,7 @@ async function coldPage(throttle) {
 
 const WAIT = { timeout: 30_000 }
 const hasMark = () => performance.getEntriesByName('first-page').length > 0
-const hasFcp = () => performance.getEntriesByName('first-contentful-paint').length > 0
+const hasLandmark = () => window.__landmark !== null
 
 async function waitFor({ page, errors }, test, what) {
   try {
@@ -91,29 +122,35 @@ async function waitFor({ page, errors }, test, what) {
   }
 }
 
-async function measure(url, withMark) {
-  const cold = await coldPage(true)
+async function measure(url, start, token) {
+  const cold = await coldPage(true, { token, watch: { landmark: start.landmark, never: start.never } })
   const { context, page } = cold
   try {
     await page.goto(url, { waitUntil: 'load', ...WAIT })
-    if (withMark) await waitFor(cold, hasMark, '"first-page" mark')
-    await waitFor(cold, hasFcp, 'first contentful paint')
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      firstPage: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
-    }))
+    await waitFor(cold, hasLandmark, `landmark ${start.landmark}`)
+    return await page.evaluate(() => ({ drawn: window.__landmark, neverSeen: window.__neverSeen }))
   } finally {
     await context.close()
   }
 }
 
+/** A session token for the demo engineer, as the login page would keep it. */
+async function demoToken(appUrl) {
+  const body = new URLSearchParams({ account: DEMO.account, password: DEMO.password, agree: '1' })
+  const res = await fetch(`${appUrl}api/EngineerLogin/loginByPassword`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const answer = await res.json()
+  if (typeof answer?.data?.token !== 'string') throw new Error(`the demo login failed: ${answer?.msg ?? res.status}`)
+  return answer.data.token
+}
+
 /** The drawn first page as plain HTML plus all its CSS: what the screen costs without the app. */
-async function snapshot(url) {
-  const cold = await coldPage(false)
+async function snapshot(url, start, token) {
+  const cold = await coldPage(false, { token, watch: { landmark: start.landmark } })
   const { context, page } = cold
   try {
     await page.goto(url, { waitUntil: 'load', ...WAIT })
-    await waitFor(cold, hasMark, '"first-page" mark')
+    await waitFor(cold, hasLandmark, `landmark ${start.landmark}`)
+    await page.waitForLoadState('networkidle')
     // Let the page settle its first frame (fonts, transitions started by the mark) before copying it.
     await page.waitForTimeout(500)
     return await page.evaluate(() => {
@@ -191,47 +228,52 @@ async function main() {
   browser = await chromium.launch({ executablePath, args })
 
   const appUrl = `http://127.0.0.1:${port}/`
-  const staticUrl = `${appUrl}${STATIC_NAME}`
-  writeFileSync(staticFile, await snapshot(appUrl))
+  const token = await demoToken(appUrl)
+  const tokenOf = (start) => (start.session ? token : undefined)
+  for (const [i, start] of STARTS.entries()) writeFileSync(staticFiles[i], await snapshot(appUrl, start, tokenOf(start)))
 
-  // Alternating the two pages spreads any drift of the machine over both sides evenly.
-  const app = []
-  const still = []
+  // Alternating the app and its copies spreads any drift of the machine over all sides evenly.
+  const samples = STARTS.map(() => ({ app: [], still: [] }))
   for (let i = 0; i < RUNS; i++) {
     if (process.stdout.isTTY) process.stdout.write(`\rmeasuring cold starts ${i + 1}/${RUNS}…`)
-    app.push(await measure(appUrl, true))
-    still.push(await measure(staticUrl, false))
+    for (const [k, start] of STARTS.entries()) {
+      samples[k].app.push(await measure(appUrl, start, tokenOf(start)))
+      samples[k].still.push(await measure(`${appUrl}${start.file}`, start))
+    }
   }
   if (process.stdout.isTTY) process.stdout.write('\r\x1b[K')
   const files = await transfer(appUrl)
 
-  const appFcp = median(app.map((r) => r.fcp))
-  const firstPage = median(app.map((r) => r.firstPage))
-  const staticFcp = median(still.map((r) => r.fcp))
-  const fcpRatio = appFcp / staticFcp
-  const pageRatio = firstPage / staticFcp
+  const starts = STARTS.map((start, k) => {
+    const app = median(samples[k].app.map((r) => r.drawn))
+    const still = median(samples[k].still.map((r) => r.drawn))
+    const ratio = app / still
+    const flashed = samples[k].app.filter((r) => r.neverSeen).length
+    return { name: start.name, appMs: app, staticMs: still, ratio, budget: start.budget, pass: ratio <= start.budget && flashed === 0, flashed, samples: samples[k] }
+  })
   const sum = (t) => files.filter((f) => f.type === t).reduce((n, f) => n + f.gzip, 0)
-  const js = sum('js')
-  const css = sum('css')
+  const firstPage = files.filter((f) => !f.afterFirstPage)
+  const sumFirst = (t) => firstPage.filter((f) => f.type === t).reduce((n, f) => n + f.gzip, 0)
+  const js = sumFirst('js')
+  const css = sumFirst('css')
   const pdfFiles = files.filter((f) => /pdf/i.test(path.basename(f.file))).map((f) => f.file)
 
-  console.log(`cold start (${CPU_RATE}× CPU, median of ${RUNS})     app        static     ratio   budget`)
-  console.log(`  FCP                               ${ms(appFcp)}   ${ms(staticFcp)}     ${fcpRatio.toFixed(2)}×   ≤ ${FCP_BUDGET.toFixed(1)}× ${verdict(fcpRatio <= FCP_BUDGET)}`)
-  // The app's FCP is its launch screen; the login page itself is what "first page drawn" times,
-  // so the same budget holds for it against the static page's FCP.
-  console.log(`  first page drawn                  ${ms(firstPage)}          —     ${pageRatio.toFixed(2)}×   ≤ ${FCP_BUDGET.toFixed(1)}× ${verdict(pageRatio <= FCP_BUDGET)}`)
-  console.log('first page transfer (gzip)')
-  console.log(`  JS ${kib(js).padStart(6)} KiB  (budget ≤ ${JS_BUDGET_KIB} KiB ${verdict(js <= JS_BUDGET_KIB * 1024)})   CSS ${kib(css)} KiB`)
+  console.log(`cold start (${CPU_RATE}× CPU, cache off, median of ${RUNS})   app        static     ratio   budget`)
+  for (const s of starts) {
+    const note = s.flashed ? `  (login page drawn first in ${s.flashed} of ${RUNS})` : ''
+    console.log(`  ${s.name.padEnd(34)}${ms(s.appMs)}   ${ms(s.staticMs)}     ${s.ratio.toFixed(2)}×   ≤ ${s.budget.toFixed(1)}× ${verdict(s.pass)}${note}`)
+  }
+  console.log('first page transfer (gzip, before the first page is drawn)')
+  console.log(`  JS ${kib(js).padStart(6)} KiB  (budget ≤ ${JS_BUDGET_KIB} KiB ${verdict(js <= JS_BUDGET_KIB * 1024)})   CSS ${kib(css)} KiB  (budget ≤ ${CSS_BUDGET_KIB} KiB ${verdict(css <= CSS_BUDGET_KIB * 1024)})`)
+  console.log(`  after it: JS ${kib(sum('js') - js)} KiB, CSS ${kib(sum('css') - css)} KiB`)
   console.log(`  pdf.js chunks: ${pdfFiles.length ? `${pdfFiles.join(', ')} FAIL` : 'none PASS'}`)
   console.log(`  files (gzip KiB${files.some((f) => f.afterFirstPage) ? '; * = fetched after the first page was drawn' : ''}):`)
   for (const f of files) console.log(`    ${f.type.padEnd(3)} ${kib(f.gzip).padStart(6)}  ${f.file}${f.afterFirstPage ? ' *' : ''}`)
 
   const result = {
-    measuredAt: new Date().toISOString(), runs: RUNS, cpuThrottlingRate: CPU_RATE,
-    coldStart: { appFcpMs: appFcp, staticFcpMs: staticFcp, firstPageMs: firstPage, fcpRatio, firstPageRatio: pageRatio,
-      fcpBudget: FCP_BUDGET, fcpPass: fcpRatio <= FCP_BUDGET, samples: { app, static: still } },
-    transfer: { jsGzipBytes: js, cssGzipBytes: css, jsBudgetBytes: JS_BUDGET_KIB * 1024, jsPass: js <= JS_BUDGET_KIB * 1024,
-      pdfChunks: pdfFiles, files },
+    measuredAt: new Date().toISOString(), runs: RUNS, cpuThrottlingRate: CPU_RATE, starts,
+    transfer: { jsGzipBytes: js, cssGzipBytes: css, jsBudgetBytes: JS_BUDGET_KIB * 1024, cssBudgetBytes: CSS_BUDGET_KIB * 1024,
+      jsPass: js <= JS_BUDGET_KIB * 1024, cssPass: css <= CSS_BUDGET_KIB * 1024, pdfChunks: pdfFiles, files },
   }
   mkdirSync(path.join(root, '.bench'), { recursive: true })
   writeFileSync(path.join(root, '.bench', 'last.json'), JSON.stringify(result, null, 2) + '\n')
@@ -240,7 +282,7 @@ async function main() {
 async function cleanUp() {
   await browser?.close().catch(() => {})
   await stopService().catch(() => {})
-  rmSync(staticFile, { force: true })
+  for (const file of staticFiles) rmSync(file, { force: true })
   if (uploadsDir) rmSync(uploadsDir, { recursive: true, force: true })
 }
 
