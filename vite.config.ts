@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx'
+import { vantIconFont } from './build/vantIconFont'
 
 const servicePort = process.env.SERVICE_PORT ?? '8787'
 const service = `http://127.0.0.1:${servicePort}`
@@ -11,6 +12,7 @@ const service = `http://127.0.0.1:${servicePort}`
 export default defineConfig({
   base: './',
   plugins: [
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/berthwise', import.meta.url))),
     vue(),
     // Vant's components and their styles are imported one by one, never as the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
