@@ -1,44 +1,83 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastOptions } from 'vant'
+import { log } from '@/log'
 
-// The loading indicator and message toasts are separate layers: a call that ends must not
-// take away the message another call has just shown.
-allowMultipleToast(true)
+type Kit = typeof import('./toastKit')
 
-let loading: ToastWrapperInstance | undefined
+const logger = log('common/script/feedback')
+
+/**
+ * The toast kit measures the window when it is loaded, so it stays out of the first page and
+ * arrives with the first toast, or once the first page is drawn (`preloadFeedback`), whichever
+ * comes first. Until then the wanted state is kept and applied in order on arrival.
+ */
+let kit: Kit | undefined
+let loadingKit: Promise<Kit | undefined> | undefined
+
+function load(): Promise<Kit | undefined> {
+  loadingKit ??= import('./toastKit').then(
+    (k) => (kit = k),
+    (err) => {
+      logger.error('toast kit failed to load', err)
+      loadingKit = undefined
+      return undefined
+    },
+  )
+  return loadingKit
+}
+
+function withKit(fn: (k: Kit) => void): void {
+  if (kit) fn(kit)
+  else void load().then((k) => k && fn(k))
+}
+
+/** Starts fetching the kit without showing anything. */
+export function preloadFeedback(): void {
+  void load()
+}
+
+let loading: ReturnType<Kit['openLoading']> | undefined
+let loadingWanted = false
 let loadingTitle = ''
+let progress = ''
+
+function drawLoading(k: Kit) {
+  if (!loadingWanted) return
+  const message = loadingTitle + progress
+  if (loading) loading.message = message
+  else loading = k.openLoading(message)
+}
 
 /** The app's one loading indicator; it blocks touches while shown. */
 export function showLoading(title: string): void {
+  loadingWanted = true
   loadingTitle = title
-  if (loading) {
-    loading.message = title
-    return
-  }
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'bw-loading' })
+  progress = ''
+  withKit(drawLoading)
 }
 
 export function hideLoading(): void {
+  loadingWanted = false
   loading?.close()
   loading = undefined
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== undefined
+  return loadingWanted
 }
 
 /** A per-cent figure under the indicator's text, for long uploads on a weak signal. */
 export function setLoadingProgress(percent: number | undefined): void {
-  if (!loading) return
-  const figure = percent === undefined ? '' : `\n${Math.max(0, Math.min(100, Math.round(percent)))}%`
-  loading.message = loadingTitle + figure
+  if (!loadingWanted) return
+  progress = percent === undefined ? '' : `\n${Math.max(0, Math.min(100, Math.round(percent)))}%`
+  withKit(drawLoading)
 }
 
 export function toast(options: ToastOptions): void {
-  showToast({ duration: 2000, ...options })
+  withKit((k) => k.openToast(options))
 }
 
 export function closeAllToasts(): void {
-  closeToast(true)
+  loadingWanted = false
   loading = undefined
+  withKit((k) => k.closeAll())
 }
