@@ -7,6 +7,7 @@ import { resetGlobalData } from '@/common/script/globalData'
 import { syncSignedIn } from '@/session'
 import { installHelpers } from '@/common/script/install'
 import { preloadFirstPage } from '@/runtime'
+import { firstPage } from '@/common/script/launch'
 import './theme.css'
 
 async function boot() {
@@ -15,6 +16,8 @@ async function boot() {
   await Promise.all([initStorage(), initStatusBar()])
   resetGlobalData()
   syncSignedIn()
+  // Now that the session is known, a signed-in start's first page is fetched too.
+  preloadFirstPage(firstPage)
   const app = createApp(App)
   app.use(createPinia())
   installHelpers(app)

@@ -5,6 +5,7 @@ import { findRoute, ROUTES } from './registry'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
 import { installSwipeBack } from './swipeBack'
+import { safely } from '@/utils/safely'
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
 export { $emit, $on, $once, $off } from './events'
@@ -83,22 +84,26 @@ export async function handleBackKey(): Promise<void> {
   await navigateBack(1)
 }
 
+/** Decides, before anything is drawn, which page a start opens instead of the one it would. */
+export type FirstPageRule = (url: string) => string
+
 /** The page a start opens: the one the address names, else the entry page. */
-function firstRoute(): string {
-  return routeFromAddress(location.hash) ?? `/${ROUTES[0].route}`
+function firstRoute(rule: FirstPageRule = (url) => url): string {
+  return rule(routeFromAddress(location.hash) ?? `/${ROUTES[0].route}`)
 }
 
-/** Starts fetching the first page's code at once, while the store is still being read. */
-export function preloadFirstPage(): void {
-  const entry = findRoute(firstRoute().split('?')[0])
-  entry?.load().catch(() => undefined)
+/** Starts fetching the first page's code, as early as what `rule` needs to know is known. */
+export function preloadFirstPage(rule?: FirstPageRule): void {
+  findRoute(firstRoute(rule).split('?')[0])
+    ?.load()
+    .catch(() => undefined)
 }
 
 /**
  * Opens the first page and wires the app's lifecycle. A reload or a link keeps the page the
- * address names; otherwise the entry page opens.
+ * address names; otherwise the entry page opens; `rule` may send the start elsewhere first.
  */
-export async function startRuntime(): Promise<void> {
+export async function startRuntime(rule?: FirstPageRule): Promise<void> {
   pages.on('move', mirrorAddress)
   window.addEventListener('hashchange', () => {
     const target = routeFromAddress(location.hash)
@@ -120,9 +125,28 @@ export async function startRuntime(): Promise<void> {
       runAppHooks('appHide')
     }
   })
-  const first = firstRoute()
+  const first = firstRoute(rule)
   const result = await reLaunch(first)
   if (!result.ok) await reLaunch(`/${ROUTES[0].route}`)
-  // The launch counts as the app's first show; its work waits until the first page is drawn.
+  // Whatever the start can do later waits until the first page is on screen: the launch's
+  // own show (the update check) and the work handed to onFirstPageDrawn.
+  await afterPaint()
+  performance.mark('first-page')
+  drawn = true
+  for (const fn of firstDrawn.splice(0)) safely(fn, 'runtime')
   runAppHooks('appShow')
+}
+
+const firstDrawn: (() => void)[] = []
+let drawn = false
+
+/** Runs `fn` once the first page has been painted (at once when it has been already). */
+export function onFirstPageDrawn(fn: () => void): void {
+  if (drawn) safely(fn, 'runtime')
+  else firstDrawn.push(fn)
+}
+
+/** Resolves once the frame now being prepared has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 }

@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+// The entry page comes with the app's own code: loading it as a chunk of its own would put a
+// round trip between the start and the first page drawn.
+import LoginPage from '@/pages/user/login/login.vue'
 
 export interface RouteEntry {
   /** Route without a leading "/", e.g. "pages/user/login/login". */
@@ -15,7 +18,7 @@ export interface RouteEntry {
 
 /** The app's pages in registry order; the first one is the entry page. */
 export const ROUTES: RouteEntry[] = [
-  { route: 'pages/user/login/login', isQuit: true, title: '登录', load: () => import('@/pages/user/login/login.vue') },
+  { route: 'pages/user/login/login', isQuit: true, title: '登录', load: () => Promise.resolve({ default: LoginPage }) },
   { route: 'pages/Receiving/index/index', isQuit: true, isTabBar: true, title: '接单台', load: () => import('@/pages/Receiving/index/index.vue') },
   { route: 'pages/order/index/index', isQuit: true, isTabBar: true, title: '订单列表', load: () => import('@/pages/order/index/index.vue') },
   { route: 'pages/user/index/index', isQuit: true, isTabBar: true, title: '我的', load: () => import('@/pages/user/index/index.vue') },

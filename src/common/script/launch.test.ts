@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { fetchRequestPath, refuseSiteAddress, staleSessionRule } from './launch'
+import { fetchRequestPath, firstPage, refuseSiteAddress, staleSessionRule } from './launch'
 import { globalData } from './globalData'
 import { memoryStore } from './testing'
 import { getStorageSync } from '@/platform/storage'
@@ -53,5 +53,17 @@ describe('the domain lookup', () => {
   it('names why an address is refused', () => {
     expect(refuseSiteAddress('https://u:p@x.cn', 'https://a/api/')).toBe('address carries credentials')
     expect(refuseSiteAddress('ftp://x.cn', 'http://a/api/')).toBe('scheme ftp: is not allowed')
+  })
+})
+
+describe('the first page of a start', () => {
+  it.each([
+    ['the entry page, signed out', {}, '/pages/user/login/login', '/pages/user/login/login'],
+    ['the entry page, signed in: the centre', { Authorization: 't' }, '/pages/user/login/login', '/pages/user/index/index'],
+    ['the entry page by its query, signed in: the centre', { Authorization: 't' }, 'pages/user/login/login?x=1', '/pages/user/index/index'],
+    ['another page stays, signed in', { Authorization: 't' }, '/pages/user/setting/setting', '/pages/user/setting/setting'],
+  ])('%s', async (_n, store, url, expected) => {
+    await memoryStore(store)
+    expect(firstPage(url)).toBe(expected)
   })
 })

@@ -5,6 +5,7 @@ import { belongsToAnother, lacksFace, readWizardRecord, removeWizardRecord } fro
 import { DOMAIN_LOOKUP_URL } from '@/settings'
 import { globalData } from './globalData'
 import { lazy } from './lazy'
+import { onFirstPageDrawn } from '@/runtime'
 
 export const NO_CAPTURE_PAGES = ['pages/user/login/login', 'pages/user/register/register', 'pages/user/register/register']
 
@@ -63,12 +64,24 @@ export async function fetchRequestPath(lookupUrl = DOMAIN_LOOKUP_URL, fetcher: t
   }
 }
 
+const ENTRY_PAGE = 'pages/user/login/login'
+const HOME_TAB = '/pages/user/index/index'
+
+/**
+ * Where a start goes: the login page sends a signed-in engineer on to the centre at once, so
+ * the start takes that step itself and the login page is never drawn for them.
+ */
+export function firstPage(url: string): string {
+  const route = url.split('?')[0].replace(/^\/+/, '')
+  return route === ENTRY_PAGE && isSignedIn() ? HOME_TAB : url
+}
+
 const registerPush = lazy(() => import('./push').then((m) => m.registerPush))
 
-/** The launch steps, once, in order. */
+/** The launch steps, once, in order; push waits for the first page, which it never changes. */
 export function launch(): void {
   staleSessionRule()
   globalData.NoCaptureScreenPages = [...NO_CAPTURE_PAGES]
   void fetchRequestPath()
-  registerPush()
+  onFirstPageDrawn(registerPush)
 }
