@@ -37,6 +37,12 @@ async function ask(page: Page, helper: string, content: string) {
   await page.waitForTimeout(300) // the fade-in, so axe and the picture see the settled dialog
 }
 
+async function passwordLogin(page: Page) {
+  await page.goto('/')
+  await page.getByRole('button', { name: '使用密码登录' }).click()
+  await expect(page.getByRole('button', { name: '显示密码' })).toBeVisible()
+}
+
 const short = (route: string) => route.replace(/^pages\//, '').replace(/\//g, '-')
 
 // Every registered page, so a page added to the registry is checked without a word here.
@@ -44,6 +50,7 @@ const VISITS: Visit[] = [
   ...ROUTES.map((r) => ({ route: r.route, name: short(r.route), ...SPECIAL[r.route] })),
   { route: 'pages/user/index/index', name: 'user-index-signed-in', signedIn: true },
   { route: 'pages/modal/modal', name: 'modal-alert', open: (page) => ask(page, '$alert', '只有一个按钮') },
+  { route: 'pages/user/login/login', name: 'user-login-password', open: passwordLogin },
 ]
 
 for (const visit of VISITS) {
