@@ -1,10 +1,11 @@
-import { runHook, type PageRecord } from './page'
-import { runAppHooks } from './hooks'
+import { runHook, timeoutOnPage, whileOpen, type PageRecord } from './page'
+import { runAppHooks, useCurrentPage } from './hooks'
 import { createStack, type PageStack } from './stack'
 import { findRoute, ROUTES } from './registry'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
 import { installSwipeBack } from './swipeBack'
+import { globalData } from '@/common/script/globalData'
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
 export { $emit, $on, $once, $off } from './events'
@@ -20,6 +21,41 @@ export const redirectTo = pages.redirectTo
 export const switchTab = pages.switchTab
 export const reLaunch = pages.reLaunch
 export const navigateBack = pages.navigateBack
+
+/**
+ * The one back of the app, for the bar's back, `$nv` with a number and the back key alike:
+ * `delta` pages, or from the only page (a page opened by its address) a relaunch at `HOME`.
+ */
+export function goBack(delta = 1) {
+  return pages.goBack(delta, globalData.HOME)
+}
+
+/**
+ * The page whose code is at work: the page on top, or, while a dialog's page is drawn over it,
+ * the page beneath, which asked the question.
+ */
+export function activePage(): PageRecord | undefined {
+  for (let i = pages.stack.length - 1; i >= 0; i--) if (!pages.stack[i].entry.transparent) return pages.stack[i]
+  return pages.top()
+}
+
+/** The page a continuation belongs to: the one the calling component is drawn in, else the active one. */
+function owner(): PageRecord | undefined {
+  return useCurrentPage() ?? activePage()
+}
+
+/**
+ * A timeout that belongs to a page (by default the calling page): it is cleared when that page
+ * closes, so a delayed step never acts on the pages left behind. Returns the way to cancel it.
+ */
+export function pageTimeout(fn: () => unknown, ms: number, page: PageRecord | undefined = owner()): () => void {
+  return timeoutOnPage(page, fn, ms)
+}
+
+/** `fn`, run only while the page it belongs to (by default the calling page) is still open. */
+export function bindToPage<A extends unknown[]>(fn: (...args: A) => unknown, page: PageRecord | undefined = owner()): (...args: A) => void {
+  return whileOpen(page, fn)
+}
 
 export interface PageInfo {
   route: string
@@ -71,7 +107,10 @@ export function holdBackKey(): () => void {
   return () => backKeyHolds.delete(hold)
 }
 
-/** The Android back key: back one page, or out of the app on a root page that quits. */
+/**
+ * The Android back key: out of the app on a root page that quits, else back as the bar's back
+ * goes (so a sub-page opened by its address leads home instead of doing nothing).
+ */
 export async function handleBackKey(): Promise<void> {
   const page = pages.top()
   if (!page || backKeyHolds.size > 0) return
@@ -80,7 +119,7 @@ export async function handleBackKey(): Promise<void> {
     ;(await appShell()).exit()
     return
   }
-  await navigateBack(1)
+  await goBack(1)
 }
 
 /** The page a start opens: the one the address names, else the entry page. */
