@@ -1,7 +1,7 @@
 import { runHook, timeoutOnPage, whileOpen, type PageRecord } from './page'
 import { runAppHooks, useCurrentPage } from './hooks'
 import { createStack, type PageStack } from './stack'
-import { findRoute, ROUTES } from './registry'
+import { ENTRY, findRoute } from './registry'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
 import { installSwipeBack } from './swipeBack'
@@ -11,7 +11,7 @@ export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAp
 export { $emit, $on, $once, $off } from './events'
 export { parseQuery, splitUrl, decodeValue } from './query'
 export type { PageRecord } from './page'
-export { ROUTES, TAB_BAR, findRoute } from './registry'
+export { ROUTES, TAB_BAR, ENTRY, findRoute } from './registry'
 
 /** The app's one page stack. */
 export const pages: PageStack = createStack()
@@ -124,7 +124,7 @@ export async function handleBackKey(): Promise<void> {
 
 /** The page a start opens: the one the address names, else the entry page. */
 function firstRoute(): string {
-  return routeFromAddress(location.hash) ?? `/${ROUTES[0].route}`
+  return routeFromAddress(location.hash) ?? ENTRY
 }
 
 /** Starts fetching the first page's code at once, while the store is still being read. */
@@ -161,7 +161,7 @@ export async function startRuntime(): Promise<void> {
   })
   const first = firstRoute()
   const result = await reLaunch(first)
-  if (!result.ok) await reLaunch(`/${ROUTES[0].route}`)
+  if (!result.ok) await reLaunch(ENTRY)
   // The launch counts as the app's first show; its work waits until the first page is drawn.
   runAppHooks('appShow')
 }

@@ -49,6 +49,9 @@ export const ROUTES: RouteEntry[] = [
   { route: 'pages/other/webview/webview', title: 'Berthwise', load: () => import('@/pages/other/webview/webview.vue') },
 ]
 
+/** The entry page, where a start without an address and every way back to signing in lead. */
+export const ENTRY = `/${ROUTES[0].route}`
+
 export interface TabItem {
   text: string
   route: string
