@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const shell = vi.hoisted(() => ({ exits: 0 }))
 vi.mock('@/platform/app', () => ({ appShell: async () => ({ exit: () => shell.exits++, onBackKey: () => {}, onStateChange: () => {} }) }))
@@ -9,10 +9,13 @@ import { handleBackKey, holdBackKey, pages, reLaunch, navigateTo, getCurrentPage
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
+let host: VueWrapper
 beforeEach(() => {
   shell.exits = 0
-  mount(PageHost, { props: { pages } })
+  host = mount(PageHost, { props: { pages } })
 })
+// One host at a time: two would draw every page twice and register its hooks twice.
+afterEach(() => host.unmount())
 
 describe('the Android back key', () => {
   it('goes back one page, and leaves the app on a root page that quits', async () => {

@@ -1,6 +1,6 @@
-import { runHook, timeoutOnPage, whileOpen, type PageRecord } from './page'
-import { runAppHooks, useCurrentPage } from './hooks'
-import { createStack, type PageStack } from './stack'
+import { runHook, type PageRecord } from './page'
+import { runAppHooks } from './hooks'
+import { pages } from './pages'
 import { ENTRY, findRoute } from './registry'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
@@ -13,8 +13,8 @@ export { parseQuery, splitUrl, decodeValue } from './query'
 export type { PageRecord } from './page'
 export { ROUTES, TAB_BAR, ENTRY, findRoute } from './registry'
 
-/** The app's one page stack. */
-export const pages: PageStack = createStack()
+export { pages }
+export { activePage, pageTimeout, bindToPage } from './continuation'
 
 export const navigateTo = pages.navigateTo
 export const redirectTo = pages.redirectTo
@@ -28,33 +28,6 @@ export const navigateBack = pages.navigateBack
  */
 export function goBack(delta = 1) {
   return pages.goBack(delta, globalData.HOME)
-}
-
-/**
- * The page whose code is at work: the page on top, or, while a dialog's page is drawn over it,
- * the page beneath, which asked the question.
- */
-export function activePage(): PageRecord | undefined {
-  for (let i = pages.stack.length - 1; i >= 0; i--) if (!pages.stack[i].entry.transparent) return pages.stack[i]
-  return pages.top()
-}
-
-/** The page a continuation belongs to: the one the calling component is drawn in, else the active one. */
-function owner(): PageRecord | undefined {
-  return useCurrentPage() ?? activePage()
-}
-
-/**
- * A timeout that belongs to a page (by default the calling page): it is cleared when that page
- * closes, so a delayed step never acts on the pages left behind. Returns the way to cancel it.
- */
-export function pageTimeout(fn: () => unknown, ms: number, page: PageRecord | undefined = owner()): () => void {
-  return timeoutOnPage(page, fn, ms)
-}
-
-/** `fn`, run only while the page it belongs to (by default the calling page) is still open. */
-export function bindToPage<A extends unknown[]>(fn: (...args: A) => unknown, page: PageRecord | undefined = owner()): (...args: A) => void {
-  return whileOpen(page, fn)
 }
 
 export interface PageInfo {

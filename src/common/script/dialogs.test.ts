@@ -9,9 +9,6 @@ vi.mock('@/runtime', () => ({
     seen.channels.push(channel)
     return seen.opens ? { ok: true, errMsg: '' } : { ok: false, errMsg: 'page failed to load' }
   },
-  // The page binding itself is the runtime's, tested there.
-  pageTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  bindToPage: (fn: () => void) => fn,
 }))
 
 import { $alert, $confirm, $showModal, $toast, modalUrl } from './dialogs'

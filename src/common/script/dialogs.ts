@@ -1,5 +1,6 @@
 import { $off, $on } from '@/runtime/events'
-import { bindToPage, navigateTo, pageTimeout } from '@/runtime'
+import { navigateTo } from '@/runtime'
+import { bindToPage, pageTimeout } from '@/runtime/continuation'
 import type { ToastOptions } from 'vant'
 import { toast } from './feedback'
 import { globalData } from './globalData'

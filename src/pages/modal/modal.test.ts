@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/app', () => ({ appShell: async () => ({ exit: () => {}, onBackKey: () => {}, onStateChange: () => {} }) }))
@@ -16,6 +16,7 @@ beforeEach(async () => {
   host = mount(PageHost, { props: { pages } })
   await reLaunch('/pages/user/about/about')
 })
+afterEach(() => host.unmount())
 
 describe('a question closed without an answer', () => {
   it('closed by a relaunch runs nothing, and the next dialog answers only itself', async () => {
