@@ -3,7 +3,8 @@ import { DOMAIN_LOOKUP_URL } from '@/settings'
 import { globalData } from './globalData'
 import { lazy } from './lazy'
 
-export const NO_CAPTURE_PAGES = ['pages/user/login/login', 'pages/user/register/register', 'pages/user/register/register']
+/** The pages where a password or a code is typed: the screen cannot be captured while they show. */
+export const NO_CAPTURE_PAGES = ['pages/user/login/login', 'pages/user/register/register', 'pages/user/set_pass/set_pass', 'pages/user/reset_password/reset_password']
 
 /**
  * An onboarding record without a face image beside a stored token means the sign-up stopped
