@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ROUTES } from '../src/runtime/registry'
+import { ROUTE_TABLE as ROUTES } from '../src/runtime/routes'
 import { controlFaults, expectAxeClean, expectControlsUsable } from './axe'
 import { test, expect, shot, loginWithPassword, type Service } from './service'
 

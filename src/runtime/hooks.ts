@@ -1,6 +1,9 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { HookName, PageRecord } from './page'
 import type { Query } from './query'
+import { log } from '@/log'
+
+const logger = log('runtime/hooks')
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
@@ -27,7 +30,7 @@ function defineHook<A = void, R = void>(name: HookName | AppHookName) {
     }
     const page = useCurrentPage()
     if (!page) {
-      console.warn(`on${name[0].toUpperCase()}${name.slice(1)} called outside a page`, ' at runtime/hooks:31')
+      logger.warn(`on${name[0].toUpperCase()}${name.slice(1)} called outside a page`)
       return
     }
     const list = page.hooks.get(name) ?? []
@@ -51,7 +54,7 @@ export function runAppHooks(name: AppHookName): void {
     try {
       fn()
     } catch (err) {
-      console.error(`app hook ${name} failed`, err, ' at runtime/hooks:53')
+      logger.error(`app hook ${name} failed`, err)
     }
   }
 }

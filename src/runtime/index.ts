@@ -1,26 +1,35 @@
 import { runHook, type PageRecord } from './page'
 import { runAppHooks } from './hooks'
-import { createStack, type PageStack } from './stack'
-import { findRoute, ROUTES } from './registry'
+import { pages } from './pages'
+import { ENTRY, findRoute } from './registry'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
 import { installSwipeBack } from './swipeBack'
 import { safely } from '@/utils/safely'
+import { globalData } from '@/common/script/globalData'
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
 export { $emit, $on, $once, $off } from './events'
 export { parseQuery, splitUrl, decodeValue } from './query'
 export type { PageRecord } from './page'
-export { ROUTES, TAB_BAR, findRoute } from './registry'
+export { ROUTES, TAB_BAR, ENTRY, findRoute } from './registry'
 
-/** The app's one page stack. */
-export const pages: PageStack = createStack()
+export { pages }
+export { activePage, pageTimeout, bindToPage } from './continuation'
 
 export const navigateTo = pages.navigateTo
 export const redirectTo = pages.redirectTo
 export const switchTab = pages.switchTab
 export const reLaunch = pages.reLaunch
 export const navigateBack = pages.navigateBack
+
+/**
+ * The one back of the app, for the bar's back, `$nv` with a number and the back key alike:
+ * `delta` pages, or from the only page (a page opened by its address) a relaunch at `HOME`.
+ */
+export function goBack(delta = 1) {
+  return pages.goBack(delta, globalData.HOME)
+}
 
 export interface PageInfo {
   route: string
@@ -72,7 +81,10 @@ export function holdBackKey(): () => void {
   return () => backKeyHolds.delete(hold)
 }
 
-/** The Android back key: back one page, or out of the app on a root page that quits. */
+/**
+ * The Android back key: out of the app on a root page that quits, else back as the bar's back
+ * goes (so a sub-page opened by its address leads home instead of doing nothing).
+ */
 export async function handleBackKey(): Promise<void> {
   const page = pages.top()
   if (!page || backKeyHolds.size > 0) return
@@ -81,7 +93,7 @@ export async function handleBackKey(): Promise<void> {
     ;(await appShell()).exit()
     return
   }
-  await navigateBack(1)
+  await goBack(1)
 }
 
 /** Decides, before anything is drawn, which page a start opens instead of the one it would. */
@@ -89,7 +101,7 @@ export type FirstPageRule = (url: string) => string
 
 /** The page a start opens: the one the address names, else the entry page. */
 function firstRoute(rule: FirstPageRule = (url) => url): string {
-  return rule(routeFromAddress(location.hash) ?? `/${ROUTES[0].route}`)
+  return rule(routeFromAddress(location.hash) ?? ENTRY)
 }
 
 /** Starts fetching the first page's code, as early as what `rule` needs to know is known. */
@@ -127,7 +139,7 @@ export async function startRuntime(rule?: FirstPageRule): Promise<void> {
   })
   const first = firstRoute(rule)
   const result = await reLaunch(first)
-  if (!result.ok) await reLaunch(`/${ROUTES[0].route}`)
+  if (!result.ok) await reLaunch(ENTRY)
   // Whatever the start can do later waits until the first page is on screen: the launch's
   // own show (the update check) and the work handed to onFirstPageDrawn.
   await afterPaint()

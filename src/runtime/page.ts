@@ -1,6 +1,9 @@
 import { markRaw, ref, type Component, type Ref } from 'vue'
 import type { Query } from './query'
 import type { RouteEntry } from './registry'
+import { log } from '@/log'
+
+const logger = log('runtime/page')
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress'
 
@@ -18,6 +21,8 @@ export interface PageRecord {
   refreshing: Ref<boolean>
   hooks: Map<HookName, Array<(arg?: unknown) => unknown>>
   state: 'new' | 'live' | 'unloaded'
+  /** Work that belongs to the page (its pending timeouts), undone when the page closes. */
+  cleanups: Set<() => void>
   mounted: Promise<void>
   markMounted: () => void
 }
@@ -38,6 +43,7 @@ export function createPageRecord(entry: RouteEntry, component: Component, search
     refreshing: ref(false),
     hooks: new Map(),
     state: 'new',
+    cleanups: new Set(),
     mounted,
     markMounted,
   }
@@ -55,8 +61,43 @@ export function runHook(page: PageRecord, name: HookName, arg?: unknown): boolea
       if ((fn(arg) as unknown) === true) taken = true
     } catch (err) {
       // One page's broken hook must not stop the move or the other pages' hooks.
-      console.error(`page hook ${name} of ${page.route} failed`, err, ' at runtime/page:62')
+      logger.error(`page hook ${name} of ${page.route} failed`, err)
     }
   }
   return taken
+}
+
+/** Closes a page for good: its unload hooks run, then whatever it left pending is undone. */
+export function closePage(page: PageRecord): void {
+  if (page.state === 'unloaded') return
+  runHook(page, 'unload')
+  page.state = 'unloaded'
+  for (const undo of [...page.cleanups]) undo()
+  page.cleanups.clear()
+}
+
+/**
+ * `fn` as a continuation of `page`: it runs only while the page is open, so a step a page
+ * scheduled (a dialog's answer, a toast's follow-up) never acts after the page has gone.
+ * Without a page (before the first page opens) it runs as it is.
+ */
+export function whileOpen<A extends unknown[]>(page: PageRecord | undefined, fn: (...args: A) => unknown): (...args: A) => void {
+  return (...args: A) => {
+    if (page?.state === 'unloaded') return
+    fn(...args)
+  }
+}
+
+/** A timeout owned by `page`: cleared when the page closes. Returns the way to cancel it. */
+export function timeoutOnPage(page: PageRecord | undefined, fn: () => unknown, ms: number): () => void {
+  const cancel = () => {
+    clearTimeout(timer)
+    page?.cleanups.delete(cancel)
+  }
+  const timer = setTimeout(() => {
+    cancel()
+    whileOpen(page, fn)()
+  }, ms)
+  page?.cleanups.add(cancel)
+  return cancel
 }

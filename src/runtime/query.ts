@@ -1,15 +1,32 @@
 export type Query = Record<string, string>
 
 /**
- * Decodes a value once where it is percent-encoded and keeps it as written otherwise, so both
- * unencoded addresses ("confirmColor=#1A64FF", "100%") and encoded ones arrive as meant.
+ * A value written as an address of its own ("https://…", "capacitor://…"): callers hand such
+ * values over unencoded, so the escapes in them belong to the address and must stay.
+ */
+const WRITTEN_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//
+
+/**
+ * The one rule for page parameter values, which every page reads through:
+ *
+ * - a value written as an address (a scheme and "://") is kept exactly as written: its escapes
+ *   are part of the address ("src=https://h/p?q=a%2Bb" keeps "%2B");
+ * - any other value is decoded once where it holds percent escapes, so values a caller encoded
+ *   on purpose (a document address given as a URI component, a Chinese text) arrive as meant,
+ *   and an encoded address comes out as the address, its own escapes intact;
+ * - text without a valid escape ("confirmColor=#1A64FF", "100%") is taken as written.
  */
 export function decodeValue(value: string): string {
-  if (!/%[0-9A-Fa-f]{2}/.test(value)) return value
+  if (WRITTEN_ADDRESS.test(value)) return value
+  return decodeOnce(value)
+}
+
+function decodeOnce(text: string): string {
+  if (!/%[0-9A-Fa-f]{2}/.test(text)) return text
   try {
-    return decodeURIComponent(value)
+    return decodeURIComponent(text)
   } catch {
-    return value
+    return text
   }
 }
 
@@ -22,7 +39,7 @@ export function parseQuery(text: string): Query {
     const at = pair.indexOf('=')
     const name = at < 0 ? pair : pair.slice(0, at)
     const value = at < 0 ? '' : pair.slice(at + 1)
-    if (name) query[decodeValue(name)] = decodeValue(value)
+    if (name) query[decodeOnce(name)] = decodeValue(value)
   }
   return query
 }

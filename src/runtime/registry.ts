@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { ROUTE_TABLE, type RouteName } from './routes'
 // The entry page comes with the app's own code: loading it as a chunk of its own would put a
 // round trip between the start and the first page drawn.
 import LoginPage from '@/pages/user/login/login.vue'
@@ -16,45 +17,51 @@ export interface RouteEntry {
   load: () => Promise<{ default: Component }>
 }
 
+/** How each page's code arrives: with the app for the entry page, on first use for the rest. */
+const LOADERS: Record<RouteName, RouteEntry['load']> = {
+  'pages/user/login/login': () => Promise.resolve({ default: LoginPage }),
+  'pages/Receiving/index/index': () => import('@/pages/Receiving/index/index.vue'),
+  'pages/order/index/index': () => import('@/pages/order/index/index.vue'),
+  'pages/user/index/index': () => import('@/pages/user/index/index.vue'),
+  'pages/user/reset_password/reset_password': () => import('@/pages/user/reset_password/reset_password.vue'),
+  'pages/user/binding/binding': () => import('@/pages/user/binding/binding.vue'),
+  'pages/user/set_pass/set_pass': () => import('@/pages/user/set_pass/set_pass.vue'),
+  'pages/user/register/register': () => import('@/pages/user/register/register.vue'),
+  'pages/user/Face/Face': () => import('@/pages/user/Face/Face.vue'),
+  'pages/user/user_info/user_info': () => import('@/pages/user/user_info/user_info.vue'),
+  'pages/user/reMsg/reMsg': () => import('@/pages/user/reMsg/reMsg.vue'),
+  'pages/user/my_evaluation/my_evaluation': () => import('@/pages/user/my_evaluation/my_evaluation.vue'),
+  'pages/user/Qualification/Qualification': () => import('@/pages/user/Qualification/Qualification.vue'),
+  'pages/user/analyze/analyze': () => import('@/pages/user/analyze/analyze.vue'),
+  'pages/user/certificate/certificate': () => import('@/pages/user/certificate/certificate.vue'),
+  'pages/user/field/field': () => import('@/pages/user/field/field.vue'),
+  'pages/order/orderDetail/orderDetail': () => import('@/pages/order/orderDetail/orderDetail.vue'),
+  'pages/user/notice/notice': () => import('@/pages/user/notice/notice.vue'),
+  'pages/user/policy/policy': () => import('@/pages/user/policy/policy.vue'),
+  'pages/user/setting/setting': () => import('@/pages/user/setting/setting.vue'),
+  'pages/order/checkVideo/checkVideo': () => import('@/pages/order/checkVideo/checkVideo.vue'),
+  'pages/user/about/about': () => import('@/pages/user/about/about.vue'),
+  'pages/modal/modal': () => import('@/pages/modal/modal.vue'),
+  'pages/user/change_user/change_user': () => import('@/pages/user/change_user/change_user.vue'),
+  'pages/order/orderDetail/material': () => import('@/pages/order/orderDetail/material.vue'),
+  'pages/user/my_commission/my_commission': () => import('@/pages/user/my_commission/my_commission.vue'),
+  'pages/order/historyOrder/historyOrder': () => import('@/pages/order/historyOrder/historyOrder.vue'),
+  'pages/user/checkVideo/checkVideo': () => import('@/pages/user/checkVideo/checkVideo.vue'),
+  'pages/user/serviceSpec/serviceSpec': () => import('@/pages/user/serviceSpec/serviceSpec.vue'),
+  'pages/user/attaRules/attaRules': () => import('@/pages/user/attaRules/attaRules.vue'),
+  'pages/other/filePreview': () => import('@/pages/other/filePreview.vue'),
+  'pages/other/webview/webview': () => import('@/pages/other/webview/webview.vue'),
+}
+
 /** The app's pages in registry order; the first one is the entry page. */
-export const ROUTES: RouteEntry[] = [
-  { route: 'pages/user/login/login', isQuit: true, title: '登录', load: () => Promise.resolve({ default: LoginPage }) },
-  { route: 'pages/Receiving/index/index', isQuit: true, isTabBar: true, title: '接单台', load: () => import('@/pages/Receiving/index/index.vue') },
-  { route: 'pages/order/index/index', isQuit: true, isTabBar: true, title: '订单列表', load: () => import('@/pages/order/index/index.vue') },
-  { route: 'pages/user/index/index', isQuit: true, isTabBar: true, title: '我的', load: () => import('@/pages/user/index/index.vue') },
-  { route: 'pages/user/reset_password/reset_password', title: '忘记密码', load: () => import('@/pages/user/reset_password/reset_password.vue') },
-  { route: 'pages/user/binding/binding', title: '绑定手机号', load: () => import('@/pages/user/binding/binding.vue') },
-  { route: 'pages/user/set_pass/set_pass', title: '设置密码', load: () => import('@/pages/user/set_pass/set_pass.vue') },
-  { route: 'pages/user/register/register', title: '注册', load: () => import('@/pages/user/register/register.vue') },
-  { route: 'pages/user/Face/Face', title: '实名认证', load: () => import('@/pages/user/Face/Face.vue') },
-  { route: 'pages/user/user_info/user_info', title: '个人资料', load: () => import('@/pages/user/user_info/user_info.vue') },
-  { route: 'pages/user/reMsg/reMsg', title: '实名认证', load: () => import('@/pages/user/reMsg/reMsg.vue') },
-  { route: 'pages/user/my_evaluation/my_evaluation', title: '我的评价', load: () => import('@/pages/user/my_evaluation/my_evaluation.vue') },
-  { route: 'pages/user/Qualification/Qualification', title: '实名认证', load: () => import('@/pages/user/Qualification/Qualification.vue') },
-  { route: 'pages/user/analyze/analyze', title: '订单统计', load: () => import('@/pages/user/analyze/analyze.vue') },
-  { route: 'pages/user/certificate/certificate', title: '我的证书', load: () => import('@/pages/user/certificate/certificate.vue') },
-  { route: 'pages/user/field/field', title: '擅长领域', load: () => import('@/pages/user/field/field.vue') },
-  { route: 'pages/order/orderDetail/orderDetail', title: '服务详情', load: () => import('@/pages/order/orderDetail/orderDetail.vue') },
-  { route: 'pages/user/notice/notice', title: '消息通知', load: () => import('@/pages/user/notice/notice.vue') },
-  { route: 'pages/user/policy/policy', title: 'Berthwise', load: () => import('@/pages/user/policy/policy.vue') },
-  { route: 'pages/user/setting/setting', title: '设置', load: () => import('@/pages/user/setting/setting.vue') },
-  { route: 'pages/order/checkVideo/checkVideo', title: '视频播放', load: () => import('@/pages/order/checkVideo/checkVideo.vue') },
-  { route: 'pages/user/about/about', title: '关于我们', load: () => import('@/pages/user/about/about.vue') },
-  { route: 'pages/modal/modal', transparent: true, title: '', load: () => import('@/pages/modal/modal.vue') },
-  { route: 'pages/user/change_user/change_user', title: '修改资料', load: () => import('@/pages/user/change_user/change_user.vue') },
-  { route: 'pages/order/orderDetail/material', title: '领料', load: () => import('@/pages/order/orderDetail/material.vue') },
-  { route: 'pages/user/my_commission/my_commission', title: '我的佣金', load: () => import('@/pages/user/my_commission/my_commission.vue') },
-  { route: 'pages/order/historyOrder/historyOrder', title: '历史订单', load: () => import('@/pages/order/historyOrder/historyOrder.vue') },
-  { route: 'pages/user/checkVideo/checkVideo', title: '视频播放', load: () => import('@/pages/user/checkVideo/checkVideo.vue') },
-  { route: 'pages/user/serviceSpec/serviceSpec', title: '服务规范', load: () => import('@/pages/user/serviceSpec/serviceSpec.vue') },
-  { route: 'pages/user/attaRules/attaRules', title: '考勤规则', load: () => import('@/pages/user/attaRules/attaRules.vue') },
-  { route: 'pages/other/filePreview', title: '文件预览', load: () => import('@/pages/other/filePreview.vue') },
-  { route: 'pages/other/webview/webview', title: 'Berthwise', load: () => import('@/pages/other/webview/webview.vue') },
-]
+export const ROUTES: RouteEntry[] = ROUTE_TABLE.map((r) => ({ ...r, load: LOADERS[r.route] }))
+
+/** The entry page as the moves take it. */
+export const ENTRY = `/${ROUTES[0].route}` as const
 
 export interface TabItem {
   text: string
-  route: string
+  route: RouteName
   icon: string
   selectedIcon: string
 }

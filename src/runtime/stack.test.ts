@@ -70,6 +70,10 @@ describe('page hooks for each move', () => {
     ['switch tab from a plain page', async () => move(pages.switchTab('/pages/t1/t1')), ['a.unload', 't1.load', 't1.show', 't1.ready']],
     ['open the transparent page', async () => move(pages.navigateTo('/pages/m/m')), ['a.hide', 'm.load', 'm.show', 'm.ready']],
     ['close the transparent page', async () => (await move(pages.navigateTo('/pages/m/m')), move(pages.navigateBack(1))), ['m.unload', 'a.show']],
+    ['the app\'s back with a page below', async () => (await move(pages.navigateTo('/pages/b/b')), move(pages.goBack(1, '/pages/t1/t1'))), ['b.unload', 'a.show']],
+    ['the app\'s back from the only page relaunches home', async () => move(pages.goBack(1, '/pages/t1/t1')), ['a.unload', 't1.load', 't1.show', 't1.ready']],
+    // Asked while a page is still opening: it goes back from that page, not home from the old one.
+    ['the app\'s back during an opening', async () => move(Promise.all([pages.navigateTo('/pages/b/b'), pages.goBack(1, '/pages/t1/t1')])), ['a.hide', 'b.load', 'b.show', 'b.ready', 'b.unload', 'a.show']],
   ])('%s', async (_name, act, expected) => {
     expect(await act()).toEqual(expected)
   })

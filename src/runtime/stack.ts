@@ -1,7 +1,10 @@
 import { nextTick, shallowReactive } from 'vue'
-import { createPageRecord, runHook, type HookName, type PageRecord } from './page'
+import { closePage, createPageRecord, runHook, type HookName, type PageRecord } from './page'
 import { splitUrl } from './query'
 import { findRoute, type RouteEntry } from './registry'
+import { log } from '@/log'
+
+const logger = log('runtime/stack')
 
 type Listener = (page: PageRecord) => void
 
@@ -29,10 +32,7 @@ export function createStack(lookup: (route: string) => RouteEntry | undefined = 
     if (name === 'show' || name === 'hide') for (const fn of listeners[name]) fn(page)
   }
 
-  function unload(page: PageRecord) {
-    runHook(page, 'unload')
-    page.state = 'unloaded'
-  }
+  const unload = closePage
 
   async function make(url: string, eventChannel?: unknown): Promise<PageRecord | string> {
     const { route, query, search } = splitUrl(url)
@@ -42,7 +42,7 @@ export function createStack(lookup: (route: string) => RouteEntry | undefined = 
       const mod = await entry.load()
       return createPageRecord(entry, mod.default, search, query, eventChannel)
     } catch (err) {
-      console.error('page failed to load', route, err, ' at runtime/stack:43')
+      logger.error('page failed to load', route, err)
       return `page "${route}" failed to load`
     }
   }
@@ -135,43 +135,55 @@ export function createStack(lookup: (route: string) => RouteEntry | undefined = 
     })
   }
 
+  async function doReLaunch(url: string): Promise<MoveResult> {
+    const page = await make(url)
+    if (typeof page === 'string') return done(page)
+    while (stack.length) {
+      const old = stack.pop()!
+      if (!old.entry.isTabBar) unload(old)
+    }
+    for (const tab of [...tabs.values()].reverse()) unload(tab)
+    tabs.clear()
+    if (page.entry.isTabBar) tabs.set(page.route, page)
+    stack.push(page)
+    await start(page)
+    return done()
+  }
+
   function reLaunch(url: string) {
-    return serial(async () => {
-      const page = await make(url)
-      if (typeof page === 'string') return done(page)
-      while (stack.length) {
-        const old = stack.pop()!
-        if (!old.entry.isTabBar) unload(old)
-      }
-      for (const tab of [...tabs.values()].reverse()) unload(tab)
-      tabs.clear()
-      if (page.entry.isTabBar) tabs.set(page.route, page)
-      stack.push(page)
-      await start(page)
-      return done()
-    })
+    return serial(() => doReLaunch(url))
+  }
+
+  function doBack(delta: number): MoveResult {
+    const count = Math.min(Math.max(1, Math.floor(Math.abs(delta)) || 1), stack.length - 1)
+    if (count < 1) return done('no page to go back to')
+    for (let i = 0; i < count; i++) {
+      const page = stack.pop()!
+      if (page.entry.isTabBar) fire(page, 'hide')
+      else unload(page)
+    }
+    fire(top(), 'show')
+    return done()
   }
 
   /** Goes back `delta` pages, never past the first one. */
   function navigateBack(delta = 1) {
-    return serial(async () => {
-      const count = Math.min(Math.max(1, Math.floor(Math.abs(delta)) || 1), stack.length - 1)
-      if (count < 1) return done('no page to go back to')
-      for (let i = 0; i < count; i++) {
-        const page = stack.pop()!
-        if (page.entry.isTabBar) fire(page, 'hide')
-        else unload(page)
-      }
-      fire(top(), 'show')
-      return done()
-    })
+    return serial(async () => doBack(delta))
+  }
+
+  /**
+   * Back as the app means it: `delta` pages, or, from the only page, a relaunch at `home`.
+   * Decided when the move runs, not when it was asked for, so a page still being opened counts.
+   */
+  function goBack(delta: number, home: string) {
+    return serial(() => (stack.length > 1 ? Promise.resolve(doBack(delta)) : doReLaunch(home)))
   }
 
   function on(kind: 'show' | 'hide' | 'move', fn: Listener) {
     listeners[kind].push(fn)
   }
 
-  return { stack, tabs, top, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, on, fire }
+  return { stack, tabs, top, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, goBack, on, fire }
 }
 
 export type PageStack = ReturnType<typeof createStack>

@@ -1,9 +1,15 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const seen = vi.hoisted(() => ({ toasts: [] as unknown[], opened: [] as string[] }))
+const seen = vi.hoisted(() => ({ toasts: [] as unknown[], opened: [] as string[], channels: [] as unknown[], opens: true }))
 vi.mock('./feedback', () => ({ toast: (o: unknown) => seen.toasts.push(o) }))
-vi.mock('@/runtime', () => ({ navigateTo: (u: string) => seen.opened.push(u) }))
+vi.mock('@/runtime', () => ({
+  navigateTo: async (u: string, channel: unknown) => {
+    seen.opened.push(u)
+    seen.channels.push(channel)
+    return seen.opens ? { ok: true, errMsg: '' } : { ok: false, errMsg: 'page failed to load' }
+  },
+}))
 
 import { $alert, $confirm, $showModal, $toast, modalUrl } from './dialogs'
 import { $emit } from '@/runtime/events'
@@ -11,6 +17,8 @@ import { $emit } from '@/runtime/events'
 beforeEach(() => {
   seen.toasts = []
   seen.opened = []
+  seen.channels = []
+  seen.opens = true
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
@@ -73,6 +81,29 @@ describe('the modal page', () => {
     const outcome = vi.fn()
     $showModal({}).then(() => outcome('confirm'), () => outcome('cancel'))
     $emit('AppModalCancel')
+    $emit('AppModalConfirm')
+    await flushPromises()
+    expect(outcome.mock.calls).toEqual([['cancel']])
+  })
+
+  it('an answer reaches only the question its page was opened for', async () => {
+    const outcome = vi.fn()
+    $showModal({}).then(() => outcome('first confirm'), () => outcome('first cancel'))
+    $showModal({}).then(() => outcome('second confirm'), () => outcome('second cancel'))
+    const [first, second] = seen.channels as Array<{ question: symbol }>
+    $emit('AppModalConfirm', second.question)
+    await flushPromises()
+    expect(outcome.mock.calls).toEqual([['second confirm']])
+    $emit('AppModalCancel', first.question)
+    await flushPromises()
+    expect(outcome.mock.calls).toEqual([['second confirm'], ['first cancel']])
+  })
+
+  it('a modal page that cannot open counts as cancel and leaves no listener', async () => {
+    seen.opens = false
+    const outcome = vi.fn()
+    $showModal({}).then(() => outcome('confirm'), () => outcome('cancel'))
+    await flushPromises()
     $emit('AppModalConfirm')
     await flushPromises()
     expect(outcome.mock.calls).toEqual([['cancel']])

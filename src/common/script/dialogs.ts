@@ -1,5 +1,6 @@
 import { $off, $on } from '@/runtime/events'
 import { navigateTo } from '@/runtime'
+import { bindToPage, pageTimeout } from '@/runtime/continuation'
 import type { ToastOptions } from 'vant'
 import { toast } from './feedback'
 import { globalData } from './globalData'
@@ -44,13 +45,35 @@ export function modalUrl(options: ModalOptions = {}): string {
   return `/pages/modal/modal?${text}`
 }
 
-/** Opens the modal page; fulfilled on its confirm button, rejected on cancel. */
+/**
+ * What `$showModal` hands the modal page it opens: the question the page answers. The page
+ * sends it with its event, so an answer reaches only the question it was asked for, even when
+ * one dialog was opened over another.
+ */
+export interface ModalChannel {
+  question: symbol
+}
+
+export function isModalChannel(value: unknown): value is ModalChannel {
+  return isRecord(value) && typeof value.question === 'symbol'
+}
+
+/**
+ * Opens the modal page; fulfilled on its confirm button, rejected on cancel. A modal page that
+ * closes unanswered (a relaunch, a back from code) or never opens counts as a cancel, so no
+ * listener is left behind to take the next dialog's answer.
+ */
 export function $showModal(options: ModalOptions = {}): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    // The first of the two events decides; both listeners go then, so none is left behind
-    // for the next dialog.
-    const onConfirm = () => settle(resolve)
-    const onCancel = () => settle(() => reject(new Error('cancel')))
+    const question = Symbol('question')
+    // An event without a question comes from a modal page opened by hand; it answers as before.
+    const mine = (data: unknown) => data === undefined || data === question
+    const onConfirm = (data: unknown) => {
+      if (mine(data)) settle(resolve)
+    }
+    const onCancel = (data: unknown) => {
+      if (mine(data)) settle(() => reject(new Error('cancel')))
+    }
     const settle = (fn: () => void) => {
       $off('AppModalConfirm', onConfirm)
       $off('AppModalCancel', onCancel)
@@ -58,7 +81,10 @@ export function $showModal(options: ModalOptions = {}): Promise<void> {
     }
     $on('AppModalConfirm', onConfirm)
     $on('AppModalCancel', onCancel)
-    void navigateTo(modalUrl(options))
+    const channel: ModalChannel = { question }
+    void navigateTo(modalUrl(options), channel).then((result) => {
+      if (!result.ok) onCancel(question)
+    })
   })
 }
 
@@ -86,9 +112,11 @@ export function $toast(content: unknown, second?: Fn | boolean, third?: Fn | num
   const wait = typeof second === 'function' && typeof third === 'number' ? third : 1500
   if (isRecord(content)) toast(toastOptions(content))
   else toast({ message: String(content), forbidClick: true, icon: success ? 'success' : undefined, type: success ? 'success' : 'text' })
+  // The follow-up belongs to the page that showed the toast: if that page has gone by then
+  // (the back key during the toast), a delayed back must not close the page beneath as well.
   if (callback) {
     const run = callback
-    setTimeout(() => run(), wait)
+    pageTimeout(() => run(), wait)
   }
 }
 
@@ -99,20 +127,26 @@ function questionOptions(content: unknown, title: string | undefined, showCancel
   return { title: title ?? '温馨提示', content: String(content), showCancel, confirmColor: globalData.mainColor }
 }
 
-/** One button; the callback runs when it is tapped. */
+/**
+ * One button; the callback runs when it is tapped (the back key counts as the button). A dialog
+ * closed without an answer runs nothing, and its callback never waits to fire later. The
+ * callback belongs to the page that asked: it does not run once that page has gone.
+ */
 export function $alert(content: unknown, title?: string | Fn, callback?: Fn): void {
   if (typeof title === 'function') [callback, title] = [title, undefined]
-  $showModal(questionOptions(content, title, false)).then(
-    () => callback?.(),
-    () => undefined,
-  )
+  const options = questionOptions(content, title, false)
+  const answered = bindToPage(() => callback?.())
+  $showModal(options).then(answered, () => undefined)
 }
 
-/** Two buttons. Without a confirm callback the cancel callback also answers the confirm button. */
+/**
+ * Two buttons. Without a confirm callback the cancel callback also answers the confirm button.
+ * A dialog closed without an answer counts as cancel, for the asking page while it is open.
+ */
 export function $confirm(content: unknown, title?: string | Fn, confirm?: Fn, cancel?: Fn): void {
   if (typeof title === 'function') [cancel, confirm, title] = [confirm, title, undefined]
-  $showModal(questionOptions(content, title, true)).then(
-    () => (confirm ?? cancel)?.(),
-    () => cancel?.(),
-  )
+  const options = questionOptions(content, title, true)
+  const confirmed = bindToPage(() => (confirm ?? cancel)?.())
+  const cancelled = bindToPage(() => cancel?.())
+  $showModal(options).then(confirmed, cancelled)
 }

@@ -7,7 +7,8 @@ import { globalData } from './globalData'
 import { lazy } from './lazy'
 import { onFirstPageDrawn } from '@/runtime'
 
-export const NO_CAPTURE_PAGES = ['pages/user/login/login', 'pages/user/register/register', 'pages/user/register/register']
+/** The pages where a password or a code is typed: the screen cannot be captured while they show. */
+export const NO_CAPTURE_PAGES = ['pages/user/login/login', 'pages/user/register/register', 'pages/user/set_pass/set_pass', 'pages/user/reset_password/reset_password']
 
 /**
  * An onboarding record without a face image beside a stored token means the sign-up stopped

@@ -1,5 +1,7 @@
-import { navigateBack, navigateTo, pages, reLaunch, redirectTo, switchTab } from '@/runtime'
-import { globalData } from './globalData'
+import { goBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
+import { log } from '@/log'
+
+const logger = log('common/script/nav')
 
 export type Move = 'switchTab' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'navigateTo'
 
@@ -12,9 +14,9 @@ export function moveOfKind(kind: string): Move {
   return 'navigateTo'
 }
 
+/** Back `count` pages; from the only page the runtime relaunches at HOME. */
 function back(count: number): void {
-  if (pages.stack.length <= 1) void reLaunch(globalData.HOME)
-  else void navigateBack(Math.abs(count) || 1)
+  void goBack(Math.abs(count) || 1)
 }
 
 /**
@@ -49,5 +51,5 @@ export function $nv(target?: unknown, kind?: unknown, eventChannel?: unknown): v
   }
   // An outside address: the app has no browser window of its own, so it opens nothing here;
   // outside content is shown through the web view page.
-  console.log('outside address not opened', ' at common/script/nav:52')
+  logger.info('outside address not opened')
 }

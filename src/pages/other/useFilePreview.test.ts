@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { loggable, rawParam, viewerAddress } from './useFilePreview'
+import { loggable, viewerAddress, viewerFile } from './useFilePreview'
+import { splitUrl } from '@/runtime/query'
 
 describe('file preview', () => {
-  const encoded = encodeURIComponent('https://files.example.com/r/report.pdf?key=a1&v=2')
+  const document = 'https://files.example.com/r/report.pdf?key=a%2B1&v=2'
+  const encoded = encodeURIComponent(document)
+  // What the viewer decodes from its `file` parameter must be the document address itself.
   it.each([
-    [`/pages/other/filePreview?url=${encoded}`, encoded],
-    [`/pages/other/filePreview?x=1&url=${encoded}&y=2`, encoded],
-    ['/pages/other/filePreview?url=/docs/a.pdf', '/docs/a.pdf'],
-    ['/pages/other/filePreview?myurl=a', undefined],
-    ['/pages/other/filePreview?url', ''],
-    ['/pages/other/filePreview', undefined],
-  ])('reads url from %s as written', (fullPath, raw) => {
-    expect(rawParam(fullPath, 'url')).toBe(raw)
+    ['encoded as a URI component, as callers do', `url=${encoded}`, document],
+    ['among other parameters', `x=1&url=${encoded}&y=2`, document],
+    ['a relative address', 'url=/docs/a.pdf', '/docs/a.pdf'],
+    ['an address written unencoded, without "&"', 'url=https://f.example/a%20b.pdf?k=a%2B1', 'https://f.example/a%20b.pdf?k=a%2B1'],
+    ['no url', 'myurl=a', ''],
+  ])('%s', (_n, search, expected) => {
+    const file = viewerFile(splitUrl(`/pages/other/filePreview?${search}`).query.url)
+    expect(new URLSearchParams(`file=${file}`).get('file')).toBe(expected)
+  })
+
+  it('hands a caller\'s encoded address to the viewer as the caller wrote it', () => {
+    expect(viewerFile(splitUrl(`/pages/other/filePreview?url=${encoded}`).query.url)).toBe(encoded)
   })
 
   it('hands the document to the viewer unchanged, under the app base', () => {

@@ -1,16 +1,11 @@
 /**
- * The value of one parameter exactly as it was written in the page's address. The runtime hands
- * pages decoded values, but the viewer must get the document address still encoded, or a "&"
- * inside it would split the viewer's own query.
+ * The viewer's `file` parameter for the page's `url`. Callers encode the document address as a
+ * URI component; the runtime hands the page the address itself (one decoding, its own escapes
+ * kept; an address written unencoded arrives as written), and here it is encoded once again,
+ * so a "&" or "#" inside it cannot split the viewer's own query.
  */
-export function rawParam(fullPath: string, name: string): string | undefined {
-  const at = fullPath.indexOf('?')
-  if (at < 0) return undefined
-  for (const pair of fullPath.slice(at + 1).split('&')) {
-    if (pair === name) return ''
-    if (pair.startsWith(`${name}=`)) return pair.slice(name.length + 1)
-  }
-  return undefined
+export function viewerFile(url: string | undefined): string {
+  return encodeURIComponent(url ?? '')
 }
 
 /** The PDF viewer page shipped with the app, relative to the app's base. */

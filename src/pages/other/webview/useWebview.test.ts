@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { frameSandbox, isWebAddress, useLoadProgress, webviewAddress } from './useWebview'
+import { splitUrl } from '@/runtime/query'
 
 describe('web view address', () => {
   const cases: Array<[string, Record<string, string>, string | undefined]> = [
@@ -15,6 +16,17 @@ describe('web view address', () => {
   ]
   it.each(cases)('%s', (_name, options, expected) => {
     expect(webviewAddress(options)).toBe(expected)
+  })
+
+  // From the address a caller opens, through the runtime's reading of page parameters.
+  it.each([
+    ['an unencoded src keeps its escapes exactly', 'src=https://h/p?q=a%2Bb%26c%3Dd', 'https://h/p?q=a%2Bb%26c%3Dd'],
+    ['and with a title, in its place', 'src=https://h/p?q=a%2Bb&title=用户协议', 'https://h/p?title=用户协议&q=a%2Bb'],
+    ['an encoded src is the address it encodes', `src=${encodeURIComponent('https://h/p?q=a%2Bb&k=1')}`, 'https://h/p?q=a%2Bb&k=1'],
+    ['pairs an unencoded src spills keep their escapes', 'src=https://h/p?a=1&b=%2B%26', 'https://h/p?b=%2B%26&a=1'],
+    ['an encoded title is escaped where it would break the address', `src=https://h/p&title=${encodeURIComponent('A&B')}`, 'https://h/p?title=A%26B'],
+  ])('%s', (_n, search, expected) => {
+    expect(webviewAddress(splitUrl(`/pages/other/webview/webview?${search}`).query)).toBe(expected)
   })
 
   it.each([

@@ -9,8 +9,10 @@ function escapeValue(value: string): string {
 
 /**
  * The address the web view shows: `src` with every other page parameter added to its query.
- * The query `src` brings along is kept as written (it was sent unencoded or is still encoded),
- * the app's own parameters, which arrive decoded, are escaped where they would break it.
+ * The runtime hands `src` over as the caller wrote it when it was written as an address (or
+ * decoded once when the caller encoded it), so the query `src` brings along keeps its escapes
+ * and is kept as written; the other parameters arrive decoded and are escaped where they would
+ * break the query.
  */
 export function webviewAddress(options: Record<string, string>): string | undefined {
   let src = options.src

@@ -3,8 +3,18 @@ import { $post, type FailureRecord } from '@/common/script/global'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { useSmsCode } from '@/common/script/useSmsCode'
+import { ENTRY, getCurrentPages } from '@/runtime'
 
 export const RESET_DONE_MSG = '密码重置成功！'
+
+/**
+ * Out of the page: back to where it was opened from, or, when it was opened alone (by its
+ * address), to the login page, where the new password is used; home would need a session.
+ */
+export function leaveReset(): void {
+  if (getCurrentPages().length > 1) $nv(-1)
+  else $nv(ENTRY, 'reLaunch')
+}
 
 export function useResetPassword() {
   const mobile = ref('')
@@ -21,7 +31,7 @@ export function useResetPassword() {
     $post(
       'Engineer/resetPassword',
       { mobile: mobile.value, code: code.value, password: password.value },
-      () => $toast(RESET_DONE_MSG, () => $nv(-1)),
+      () => $toast(RESET_DONE_MSG, leaveReset),
       (err: FailureRecord) => {
         sms.unblock()
         $toast(err.msg)
@@ -29,5 +39,5 @@ export function useResetPassword() {
     )
   }
 
-  return { mobile, code, password, sms, getCode, confirm }
+  return { mobile, code, password, sms, getCode, confirm, leave: leaveReset }
 }

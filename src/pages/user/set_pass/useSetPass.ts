@@ -4,6 +4,18 @@ import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { isValidPassword, PASSWORD_RULE_MSG } from '@/common/script/password'
 import { getStorageSync } from '@/platform/storage'
+import { isSignedIn } from '@/session'
+import { ENTRY } from '@/runtime'
+
+/**
+ * The password is set for the session's engineer; without a session (the page reloaded after
+ * the session ended, or opened by its address) the way on is the login page. True when it left.
+ */
+export function leaveWithoutSession(): boolean {
+  if (isSignedIn()) return false
+  $nv(ENTRY, 'reLaunch')
+  return true
+}
 
 export function useSetPass() {
   const password = ref('')
