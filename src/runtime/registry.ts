@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ROUTE_TABLE, type RouteName } from './routes'
+import { ENTRY_ROUTE, ROUTE_TABLE, type RouteName, type RoutePath } from './routes'
 // The entry page comes with the app's own code: loading it as a chunk of its own would put a
 // round trip between the start and the first page drawn.
 import LoginPage from '@/pages/user/login/login.vue'
@@ -57,7 +57,7 @@ const LOADERS: Record<RouteName, RouteEntry['load']> = {
 export const ROUTES: RouteEntry[] = ROUTE_TABLE.map((r) => ({ ...r, load: LOADERS[r.route] }))
 
 /** The entry page as the moves take it. */
-export const ENTRY = `/${ROUTES[0].route}` as const
+export const ENTRY: RoutePath = `/${ENTRY_ROUTE}`
 
 export interface TabItem {
   text: string

@@ -7,7 +7,7 @@ import { $toast } from './dialogs'
 import { hideLoading, showLoading } from './feedback'
 import { globalData, globalEntries, headerEntries, type HeaderRecord } from './globalData'
 import { dataConversion } from './money'
-import { $nv } from './nav'
+import { move } from './nav'
 import { isRecord } from '@/utils/isRecord'
 import { safely } from '@/utils/safely'
 import { CODE, STORE } from '@/names'
@@ -204,7 +204,7 @@ export function $loginSet(record?: unknown, callback?: (r?: unknown) => void): v
   }
   signOut()
   const cb = typeof record === 'function' ? (record as (r?: unknown) => void) : callback
-  if (typeof record === 'string' && record.includes('/pages/')) $nv(record)
+  if (typeof record === 'string' && record.includes('/pages/')) move(record)
   cb?.()
 }
 

@@ -15,7 +15,7 @@ vi.mock('@/runtime', () => {
   }
 })
 
-import { $nv, moveOfKind } from './nav'
+import { $nv, move, moveOfKind } from './nav'
 
 beforeEach(() => {
   moves.calls = []
@@ -52,7 +52,7 @@ describe('$nv', () => {
     ['an outside address opens nothing', ['https://example.com/'], []],
     ['a record opens on top with its url', [{ url: '/pages/user/about/about' }], ['navigateTo /pages/user/about/about']],
   ])('%s', (_n, args, expected) => {
-    $nv(...(args as [unknown, unknown]))
+    move(...(args as [unknown, unknown]))
     expect(moves.calls).toEqual(expected)
   })
 

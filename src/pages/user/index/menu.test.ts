@@ -1,10 +1,11 @@
 import { describe, it, expect } from 'vitest'
+import type { RoutePath } from '@/runtime/routes'
 import { EVALUATION, MENU, headerBadge, headerName, tapOutcome, visibleMenu, type TapContext, type TapOutcome } from './menu'
 
 const byLabel = Object.fromEntries(MENU.map((e) => [e.label, e]))
 const none: TapOutcome = { kind: 'none' }
 const call: TapOutcome = { kind: 'call' }
-const open = (route: string): TapOutcome => ({ kind: 'open', route })
+const open = (route: RoutePath): TapOutcome => ({ kind: 'open', route })
 const toast = (msg: string): TapOutcome => ({ kind: 'toast', msg })
 const REJ = toast('您的账号已被驳回,请前往我的资质和个人信息更新信息审核')
 const DIS = toast('您的账号已被禁用')

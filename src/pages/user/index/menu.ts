@@ -1,11 +1,12 @@
 import { num, type EngineerRecord } from '@/common/script/engineer'
 import { ACCOUNT } from '@/names'
+import type { RoutePath } from '@/runtime/routes'
 
 export interface MenuEntry {
   /** Position 1–7; it also names the entry's icon, whether or not an earlier row is hidden. */
   icon: number
   label: string
-  route?: string
+  route?: RoutePath
   needsLogin: boolean
   /** "联系平台": a call instead of a page. */
   call?: boolean
@@ -23,7 +24,7 @@ export const MENU: MenuEntry[] = [
 
 /** The entry behind the "服务评价" tile. */
 export const EVALUATION: MenuEntry = { icon: 0, label: '', route: '/pages/user/my_evaluation/my_evaluation', needsLogin: true }
-export const QUALIFICATION_ROUTE = '/pages/user/certificate/certificate'
+export const QUALIFICATION_ROUTE: RoutePath = '/pages/user/certificate/certificate'
 
 export const NOT_LOGGED_IN_MSG = '您还未登录，请点击头像前往登录'
 export const REJECTED_MSG = '您的账号已被驳回,请前往我的资质和个人信息更新信息审核'
@@ -35,7 +36,7 @@ export function visibleMenu(record: EngineerRecord): MenuEntry[] {
   return MENU.filter((e) => e.icon !== 5 || num(record.service_type) === 2)
 }
 
-export type TapOutcome = { kind: 'none' } | { kind: 'toast'; msg: string } | { kind: 'call' } | { kind: 'open'; route: string }
+export type TapOutcome = { kind: 'none' } | { kind: 'toast'; msg: string } | { kind: 'call' } | { kind: 'open'; route: RoutePath }
 
 export interface TapContext {
   session: boolean
