@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const state = vi.hoisted(() => ({ top: undefined as undefined | { route: string }, calls: [] as boolean[] }))
 vi.mock('@/runtime', () => ({ pages: { top: () => state.top } }))
-vi.mock('@/platform/capture', () => ({ setScreenCapture: async (allow: boolean) => (state.calls.push(allow), 'ok') }))
+vi.mock('@/platform/capture', () => ({ setScreenCapture: async (allow: boolean) => (state.calls.push(allow), { ok: true, value: undefined }) }))
 
 import { getCurrentPageRoute, installCaptureGuard, isNoCaptureScreenPages } from './penetrationUtil'
 import { globalData } from '@/common/script/globalData'

@@ -15,7 +15,7 @@ export function isNoCaptureScreenPages(): boolean {
 }
 
 export function captureScreen(enable = false): void {
-  void setScreenCapture(enable).then((outcome) => console.log(`captureScreen(${enable}) ${outcome}`, ' at utils/penetrationUtil:18'))
+  void setScreenCapture(enable).then((outcome) => console.log(`captureScreen(${enable}) ${outcome.ok ? 'ok' : outcome.reason}`, ' at utils/penetrationUtil:18'))
 }
 
 /**

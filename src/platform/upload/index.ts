@@ -1,4 +1,6 @@
 import { isNative } from '../env'
+import { failureOf, type Outcome } from '../outcome'
+import { TRANSFER_STALL_TIMEOUT } from '@/settings'
 
 export interface UploadRequest {
   url: string
@@ -12,17 +14,19 @@ export interface UploadRequest {
   onProgress?: (percent: number) => void
 }
 
-/** An answer of any status, or why none came. */
-export type UploadOutcome = { status: 'answered'; code: number; text: string } | { status: 'failed'; reason: 'timeout' | 'network' | 'unreadable'; message: string }
+/** The service's answer, of any status. */
+export interface UploadAnswer {
+  status: number
+  text: string
+}
+
+/** The answer, or why none came ('timeout': nothing moved for a minute). */
+export type UploadOutcome = Outcome<UploadAnswer>
 
 export type UploadSend = (req: UploadRequest) => Promise<UploadOutcome>
 
-/**
- * An upload that moves nothing (no bytes out, no answer in) for this long has failed: the
- * back office's own upload time-out is in practice none, and a dead connection in port would
- * otherwise hold the blocking indicator for ever.
- */
-export const UPLOAD_STALL_TIMEOUT = 60000
+/** An upload that moves nothing (no bytes out, no answer in) for this long has failed. */
+export const UPLOAD_STALL_TIMEOUT = TRANSFER_STALL_TIMEOUT
 
 let sender: UploadSend | undefined
 
@@ -31,7 +35,7 @@ export async function uploadFile(req: UploadRequest): Promise<UploadOutcome> {
     sender ??= isNative() ? (await import('./native')).nativeUpload : (await import('./web')).webUpload
     return await sender(req)
   } catch (err) {
-    return { status: 'failed', reason: 'network', message: err instanceof Error ? err.message : String(err) }
+    return failureOf(err)
   }
 }
 
