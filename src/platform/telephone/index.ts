@@ -18,7 +18,7 @@ export function dial(number: string): Outcome<void> {
     document.body.appendChild(link)
     link.click()
     link.remove()
-    logger.info('dial started')
+    logger.info(`dial ${digits}`)
     return success(undefined)
   } catch (err) {
     return failureOf(err)

@@ -1,6 +1,5 @@
 import { isNative } from '../env'
 import { failureOf, type Outcome } from '../outcome'
-import { TRANSFER_STALL_TIMEOUT } from '@/settings'
 
 export interface UploadRequest {
   url: string
@@ -20,13 +19,13 @@ export interface UploadAnswer {
   text: string
 }
 
-/** The answer, or why none came ('timeout': nothing moved for a minute). */
+/**
+ * The answer, or why none came: 'timeout' when nothing moved (no bytes out, no answer in) for
+ * TRANSFER_STALL_TIMEOUT; an upload that keeps moving may take as long as it needs.
+ */
 export type UploadOutcome = Outcome<UploadAnswer>
 
 export type UploadSend = (req: UploadRequest) => Promise<UploadOutcome>
-
-/** An upload that moves nothing (no bytes out, no answer in) for this long has failed. */
-export const UPLOAD_STALL_TIMEOUT = TRANSFER_STALL_TIMEOUT
 
 let sender: UploadSend | undefined
 

@@ -2,7 +2,7 @@ import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer'
 import { writeCacheFile } from '../media/cacheFile'
 import { failure, failureOf, success, type Failed } from '../outcome'
 import { stallWatch } from '../stall'
-import { TRANSFER_STALL_TIMEOUT as UPLOAD_STALL_TIMEOUT } from '@/settings'
+import { TRANSFER_STALL_TIMEOUT } from '@/settings'
 import type { UploadOutcome, UploadSend } from './index'
 
 /**
@@ -10,7 +10,7 @@ import type { UploadOutcome, UploadSend } from './index'
  * half-way trips neither; our watch on its progress reports ends such an upload. Its own limits
  * sit a little later, so that what the engineer sees is the watch's time-out.
  */
-const PLUGIN_TIMEOUT = UPLOAD_STALL_TIMEOUT + 5000
+const PLUGIN_TIMEOUT = TRANSFER_STALL_TIMEOUT + 5000
 
 /** The native file transfer: multipart from the file on disk, with the system's certificate checks. */
 export const nativeUpload: UploadSend = async (req) => {
@@ -18,7 +18,7 @@ export const nativeUpload: UploadSend = async (req) => {
   const path = typeof req.file === 'string' ? req.file : await writeCacheFile(req.file, `${req.fieldName}.${req.file.type.split('/')[1] || 'bin'}`)
   let stalled: (f: Failed) => void = () => undefined
   const stall = new Promise<UploadOutcome>((resolve) => (stalled = resolve))
-  const watch = stallWatch(UPLOAD_STALL_TIMEOUT, () => stalled(failure('timeout', 'upload stalled')))
+  const watch = stallWatch(TRANSFER_STALL_TIMEOUT, () => stalled(failure('timeout', 'upload stalled')))
   // Progress reports carry only the address; an upload's own reports are those for its URL.
   const listener = await FileTransfer.addListener('progress', (p) => {
     if (p.type !== 'upload' || p.url !== req.url) return

@@ -1,7 +1,7 @@
 import { resolveBlob } from '../media/blobs'
 import { failure, success } from '../outcome'
 import { stallWatch } from '../stall'
-import { TRANSFER_STALL_TIMEOUT as UPLOAD_STALL_TIMEOUT, UPLOAD_FILE_TIMEOUT } from '@/settings'
+import { TRANSFER_STALL_TIMEOUT, UPLOAD_FILE_TIMEOUT } from '@/settings'
 import type { UploadSend } from './index'
 
 function fileName(blob: Blob, field: string): string {
@@ -25,7 +25,7 @@ export const webUpload: UploadSend = async (req) => {
       watch.stop()
       resolve(outcome)
     }
-    const watch = stallWatch(UPLOAD_STALL_TIMEOUT, () => {
+    const watch = stallWatch(TRANSFER_STALL_TIMEOUT, () => {
       settle(failure('timeout', 'upload stalled'))
       xhr.abort()
     })
