@@ -1,5 +1,6 @@
 import { reLaunch, stopPullDownRefresh } from '@/runtime'
 import { send } from '@/platform/http'
+import type { Reason } from '@/platform/outcome'
 import { systemDialog } from '@/platform/dialog'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { SOCKET_CONNECT_TIMEOUT } from '@/settings'
@@ -116,7 +117,7 @@ function emptyData(data: unknown): boolean {
 const transportLog = log('common/script/global')
 
 /** What the engineer reads when no answer came: a time-out, or any other transport failure. */
-export function noAnswerMsg(reason: string): string {
+export function noAnswerMsg(reason: Reason): string {
   return reason === 'timeout' ? TIMEOUT_MSG : NETWORK_MSG
 }
 

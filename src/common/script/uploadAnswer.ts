@@ -1,6 +1,6 @@
 import type { Failed } from '@/platform/outcome'
 import type { UploadOutcome } from '@/platform/upload'
-import { NETWORK_MSG, TIMEOUT_MSG, type FailureRecord } from './global'
+import { noAnswerMsg, type FailureRecord } from './global'
 import { globalData } from './globalData'
 
 export const UPLOAD_FAILED = '上传失败'
@@ -53,5 +53,5 @@ export function answeredAddress(outcome: UploadOutcome, key: 'image_path' | 'vid
 }
 
 export function transportFailure(outcome: Failed): FailureRecord {
-  return { code: 500, msg: outcome.reason === 'timeout' ? TIMEOUT_MSG : NETWORK_MSG }
+  return { code: 500, msg: noAnswerMsg(outcome.reason) }
 }
