@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { DEFAULT_SETTINGS, type ServiceSettings } from './config.ts'
@@ -52,6 +53,15 @@ export interface ServerOptions {
   /** Tests lower these so they need no 50 MiB bodies. */
   uploadLimits?: Partial<UploadLimits>
 }
+
+/**
+ * The web views of the two shells: Android serves the app from https://localhost, iOS from
+ * capacitor://localhost. A browser build pointed at this service from either origin may call
+ * it; no other origin may, and no credentials travel (the session is a header).
+ */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
+/** The fields of the app's header record, and the two of a file upload. */
+export const APP_HEADERS = ['dataType', 'Platform', 'Content-Type', 'APPID', 'AppId', 'Authorization', 'clientid', 'token']
 
 const UPLOAD_LIMITS = { fileSize: 100 * 1024 * 1024, files: 9, fields: 50, fieldSize: 64 * 1024, parts: 60 }
 
@@ -110,6 +120,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   })
 
   registerFormBody(app)
+  app.register(fastifyCors, {
+    origin: SHELL_ORIGINS,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: APP_HEADERS,
+    credentials: false,
+    maxAge: 600,
+  })
   app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
   app.setErrorHandler(onError)

@@ -112,3 +112,23 @@ test('a newer published version forces the update: the dialog, then the store cl
     publish(service.dbPath, '1.2.4', '')
   }
 })
+
+test('a version newer only as numbers with a link that is no web address: the error, and the session stays', async ({ page, request, service }) => {
+  await openSignedIn(page, await signIn(request))
+  const stored = () => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('Authorization')))
+  // "1.2.10" is above the installed "1.2.4" only when the parts are compared as numbers.
+  publish(service.dbPath, '1.2.10', 'javascript:alert(1)')
+  try {
+    await page.reload()
+    const dialogWith = (title: string) => page.getByRole('dialog').filter({ has: page.locator('.van-dialog__header', { hasText: title }) })
+    await dialogWith('更新提示').getByRole('button', { name: '确定' }).click()
+    const error = dialogWith('提示')
+    await expect(error).toContainText('出现错误，请重新启动')
+    await page.waitForTimeout(300)
+    await shot(page, 'update-bad-link')
+    expect(await stored()).toBe(true)
+    expect(await page.evaluate(() => window.bw().$config('Authorization', undefined, true))).not.toBe('')
+  } finally {
+    publish(service.dbPath, '1.2.4', '')
+  }
+})

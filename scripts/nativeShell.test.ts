@@ -253,7 +253,8 @@ describe('capacitor.config.ts', () => {
 })
 
 describe('the app\'s own plugins', () => {
-  const ts = read('src', 'platform', 'native-plugins.ts')
+  // Each plugin's TypeScript side is its own file under src/platform/plugins.
+  const ts = ['videoCompressor', 'faceVerify', 'packageInstaller'].map((f) => read('src', 'platform', 'plugins', `${f}.ts`)).join('\n')
   const javaRoot = app('main', 'java')
   const swiftRoot = join('ios', 'App', 'App')
   const filesUnder = (dir: string, ext: string): string[] =>

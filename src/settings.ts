@@ -2,6 +2,8 @@
  * Deployment settings. A build for another service changes only these VITE_* variables;
  * each default points at the development service, which serves the app at the same origin.
  */
+import { version } from '../package.json'
+
 const env = import.meta.env
 
 function sameOrigin(path: string): string {
@@ -24,16 +26,28 @@ export const URL_SCHEME: string = env.VITE_URL_SCHEME ?? 'berthwise'
 export const PLACE_SEARCH_URL: string = env.VITE_PLACE_SEARCH_URL ?? `${SITE_URL}/api/Common/placeSearch`
 
 export const APP_NAME = 'Berthwise'
-export const VERSION_NAME = '1.2.4'
-export const VERSION_CODE = 124
+/**
+ * The installed version name, which the update check compares. Read from package.json, the one
+ * place it is set; the shells' versionName and MARKETING_VERSION are held equal to it by
+ * scripts/nativeShell.test.ts, which also holds the version codes.
+ */
+export const VERSION_NAME: string = version
 export const MAIN_COLOR = '#1A64FF'
 
-/** Network time-outs in milliseconds, as the back office set them: in practice none. */
+/**
+ * Network time-outs in milliseconds, as the back office set them: in practice none. They stay
+ * the outer limits; the two below are what ends a call that hangs.
+ */
 export const REQUEST_TIMEOUT = 600000000
 export const UPLOAD_FILE_TIMEOUT = 600000000
 export const DOWNLOAD_FILE_TIMEOUT = 600000000
 /**
- * A call that has no answer headers after this long counts as timed out: without it a dead
- * port connection would keep the blocking loading indicator up for days.
+ * An ordinary service call not complete after this long ends as a time-out: a service that
+ * sends its headers and then stalls would otherwise keep the blocking indicator up for days.
  */
 export const SOCKET_CONNECT_TIMEOUT = 60000
+/**
+ * Uploads and downloads may take as long as data keeps moving; one that moves nothing for this
+ * long has failed.
+ */
+export const TRANSFER_STALL_TIMEOUT = SOCKET_CONNECT_TIMEOUT

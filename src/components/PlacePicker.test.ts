@@ -5,7 +5,7 @@ import PlacePicker from './PlacePicker.vue'
 import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 import type { HttpRequest } from '@/platform/http'
 
-const here = vi.hoisted(() => ({ result: { status: 'ok', latitude: 31.23, longitude: 121.47 } as Record<string, unknown> }))
+const here = vi.hoisted(() => ({ result: { ok: true, value: { latitude: 31.23, longitude: 121.47 } } as Record<string, unknown> }))
 vi.mock('@/platform/location', () => ({ getLocation: async () => here.result }))
 
 const ports = [
@@ -18,7 +18,7 @@ let reqs: HttpRequest[]
 
 beforeEach(async () => {
   await memoryStore()
-  here.result = { status: 'ok', latitude: 31.23, longitude: 121.47 }
+  here.result = { ok: true, value: { latitude: 31.23, longitude: 121.47 } }
   reqs = fakeNetwork((req) => envelope({ code: 0, data: req.url.includes('keyword=%E6%B4%8B') ? [ports[1]] : ports }))
 })
 afterEach(() => {
@@ -64,7 +64,7 @@ describe('the place picker', () => {
   })
 
   it('without a position there is no current entry and no typed address', async () => {
-    here.result = { status: 'denied', message: 'no' }
+    here.result = { ok: false, reason: 'denied', message: 'no' }
     const w = await open()
     expect(cells(w)).toEqual(['外高桥港区', '洋山深水港区'])
     await w.find('.place-picker__manual input').setValue('3号泊位')

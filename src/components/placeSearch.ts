@@ -1,6 +1,6 @@
 import { send } from '@/platform/http'
 import { globalData } from '@/common/script/globalData'
-import { PLACE_SEARCH_URL, SOCKET_CONNECT_TIMEOUT } from '@/settings'
+import { PLACE_SEARCH_URL } from '@/settings'
 
 /** A place the search knows, in GCJ-02. */
 export interface Place {
@@ -53,13 +53,9 @@ export async function searchPlaces(keyword: string, near?: { latitude: number; l
   // The session goes only to our own service, never to an outside search.
   const ours = PLACE_SEARCH_URL.startsWith(globalData.SERVERS)
   const headers: Record<string, string> = ours ? { Authorization: String(globalData.header.Authorization ?? ''), APPID: String(globalData.header.APPID ?? '') } : {}
-  try {
-    const answer = await send({ url, method: 'GET', headers, connectTimeout: Math.min(SOCKET_CONNECT_TIMEOUT, SEARCH_TIMEOUT), timeout: SEARCH_TIMEOUT })
-    if (answer.status !== 200) return 'failed'
-    return parsePlaces(answer.text) ?? 'failed'
-  } catch {
-    return 'failed'
-  }
+  const outcome = await send({ url, method: 'GET', headers, timeout: SEARCH_TIMEOUT })
+  if (!outcome.ok || outcome.value.status !== 200) return 'failed'
+  return parsePlaces(outcome.value.text) ?? 'failed'
 }
 
 /** The text a picked place leaves in the record: its address, or its name when it has none. */

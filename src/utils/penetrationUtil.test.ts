@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeAll } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const capture = vi.hoisted(() => ({ calls: [] as boolean[] }))
-vi.mock('@/platform/capture', () => ({ setScreenCapture: async (allow: boolean) => (capture.calls.push(allow), 'ok') }))
+vi.mock('@/platform/capture', () => ({ setScreenCapture: async (allow: boolean) => (capture.calls.push(allow), { ok: true, value: undefined }) }))
 vi.mock('@/platform/app', () => ({ appShell: async () => ({ exit: () => {}, onBackKey: () => {}, onStateChange: () => {} }) }))
 
 import PageHost from '@/runtime/PageHost.vue'

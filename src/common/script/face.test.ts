@@ -30,7 +30,6 @@ beforeEach(async () => {
   ui.log = []
   ui.system = 'android'
   await memoryStore({ Authorization: 't' })
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
 describe('the meta info', () => {

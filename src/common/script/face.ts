@@ -1,5 +1,7 @@
 import { systemName } from '@/platform/env'
-import { errorText, platformFace, type FaceModule, type MetaInfo, type VerifyResult } from '@/platform/face'
+import { platformFace, type FaceModule, type MetaInfo, type VerifyResult } from '@/platform/face'
+import { messageOf } from '@/platform/outcome'
+import { log } from '@/log'
 import { $toast } from './dialogs'
 import { $post } from './global'
 import { isRecord } from '@/utils/isRecord'
@@ -7,6 +9,8 @@ import { isRecord } from '@/utils/isRecord'
 export type { FaceModule, MetaInfo, VerifyResult }
 
 export const FACE_FAILED = '认证失败,请重新认证'
+
+const logger = log('common/script/face')
 
 /** The face-verification module of this platform, for the pages to hand to the helpers below. */
 export function faceModule(): FaceModule {
@@ -31,7 +35,7 @@ export function $initAliyunVerify(module: ModuleArg, cb: (metaInfo: MetaInfo) =>
     cb((value ?? '') as MetaInfo)
   }
   const failed = (err: unknown) => {
-    console.log('face meta info unavailable', errorText(err), ' at common/script/face:37')
+    logger.warn('face meta info unavailable', messageOf(err))
     cb('')
   }
   let meta: unknown
@@ -61,7 +65,7 @@ export function $initFace(metaInfo: MetaInfo, module: ModuleArg, cb: (faceUrl: s
 
 /** Runs the device check, then asks the service for the face image, whatever the module said. */
 export function $realVerify(certifyId: string, module: ModuleArg, cb: (faceUrl: string) => void): void {
-  console.log('certifyId', certifyId, ' at common/script/face:67')
+  logger.info('certifyId', certifyId)
   let asked = false
   const describe = () => {
     if (asked) return
@@ -76,7 +80,7 @@ export function $realVerify(certifyId: string, module: ModuleArg, cb: (faceUrl: 
     const vendor = module ?? faceModule()
     vendor.verify({ certifyId }, describe)
   } catch (err) {
-    console.log('face verification failed to start', errorText(err), ' at common/script/face:82')
+    logger.warn('face verification failed to start', messageOf(err))
     describe()
   }
 }

@@ -1,8 +1,10 @@
 import { reLaunch, stopPullDownRefresh } from '@/runtime'
 import { send } from '@/platform/http'
+import type { Reason } from '@/platform/outcome'
 import { systemDialog } from '@/platform/dialog'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { REQUEST_TIMEOUT, SOCKET_CONNECT_TIMEOUT } from '@/settings'
+import { SOCKET_CONNECT_TIMEOUT } from '@/settings'
+import { log } from '@/log'
 import { $toast } from './dialogs'
 import { hideLoading, showLoading } from './feedback'
 import { globalData, globalEntries, headerEntries, type HeaderRecord } from './globalData'
@@ -128,23 +130,38 @@ function emptyData(data: unknown): boolean {
   return data === undefined || data === null || data === 0 || data === false || data === ''
 }
 
-export async function loadData(method: Method, path: string, params: Params, ok?: Success, fail?: Failure, ended?: Ended): Promise<void> {
+const transportLog = log('common/script/global')
+
+/** What the engineer reads when no answer came: a time-out, or any other transport failure. */
+export function noAnswerMsg(reason: Reason): string {
+  return reason === 'timeout' ? TIMEOUT_MSG : NETWORK_MSG
+}
+
+/**
+ * The request. An ordinary call that is not complete after SOCKET_CONNECT_TIMEOUT ends as a
+ * time-out: the back office's request time-out is about seven days, and a service that sends its
+ * headers and then stalls would hold the blocking indicator, and the engineer, for that long.
+ *
+ * A transport failure is a toast; `noAnswer`, when given, hears it instead (as its failure
+ * record), for callers that report failures themselves and must not report them twice.
+ */
+export async function loadData(method: Method, path: string, params: Params, ok?: Success, fail?: Failure, ended?: Ended, noAnswer?: Failure): Promise<void> {
   const indicator = needsIndicator(path, params)
   if (indicator) showLoading(path.includes('login/oauthxcxlogin') ? '登录中' : '加载中')
   const base = globalData.SERVERS + path
   const body = encodeParams(params)
   const url = method === 'GET' && body ? `${base}${base.includes('?') ? '&' : '?'}${body}` : base
   try {
-    let answer
-    try {
-      answer = await send({ url, method, headers: headerFields(globalData.header), body: method === 'GET' ? undefined : body, connectTimeout: SOCKET_CONNECT_TIMEOUT, timeout: REQUEST_TIMEOUT })
-    } catch (err) {
-      if (indicator) hideLoading()
-      const message = err instanceof Error ? err.message : String(err)
-      $toast(message.includes('timeout') ? TIMEOUT_MSG : NETWORK_MSG)
+    const outcome = await send({ url, method, headers: headerFields(globalData.header), body: method === 'GET' ? undefined : body, timeout: SOCKET_CONNECT_TIMEOUT })
+    if (indicator) hideLoading()
+    if (!outcome.ok) {
+      transportLog.warn('no answer', outcome.reason, path)
+      const msg = noAnswerMsg(outcome.reason)
+      if (noAnswer) safely(() => noAnswer({ code: 500, msg }), 'common/script/global')
+      else $toast(msg)
       return
     }
-    if (indicator) hideLoading()
+    const answer = outcome.value
     const envelope = parseBody(answer.text)
     // An answer that is not an envelope at all (a proxy's error page, say) is a failure,
     // never an empty success.
@@ -154,11 +171,11 @@ export async function loadData(method: Method, path: string, params: Params, ok?
     }
     const data = envelope.data
     const payload = emptyData(data) ? {} : dataConversion(data)
-    if (ok) safely(() => ok(payload, answer.headers), 'common/script/global:157')
+    if (ok) safely(() => ok(payload, answer.headers), 'common/script/global')
   } finally {
-    console.log(base, ' at common/script/global:159')
+    transportLog.debug(base)
     stopPullDownRefresh()
-    safely(ended, 'common/script/global:161')
+    safely(ended, 'common/script/global')
   }
 }
 

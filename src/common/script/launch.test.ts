@@ -1,7 +1,9 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { fetchRequestPath, firstPage, refuseSiteAddress, staleSessionRule } from './launch'
 import { globalData } from './globalData'
-import { memoryStore } from './testing'
+import { envelope, fakeNetwork, memoryStore } from './testing'
+import { setHttpSender } from '@/platform/http'
+import { setLogSink, type Level } from '@/log'
 import { getStorageSync } from '@/platform/storage'
 
 describe('the stale-session rule', () => {
@@ -22,14 +24,18 @@ describe('the stale-session rule', () => {
 })
 
 describe('the domain lookup', () => {
+  let lines: [Level, unknown[]][] = []
   beforeEach(async () => {
     await memoryStore()
+    lines = []
+    setLogSink((level, parts) => lines.push([level, parts]))
+    return () => setLogSink(undefined)
   })
-
-  const answer = (body: unknown, status = 200) => (async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })) as typeof fetch
+  const failures = () => lines.filter(([level]) => level === 'warn')
 
   it.each([
     ['an address sets the base URL', 'http://127.0.0.1:8787/api/', { data: 'https://svc.example.cn' }, 'https://svc.example.cn/api/'],
+    ['a trailing slash is not doubled', 'http://127.0.0.1:8787/api/', { data: 'https://svc.example.cn/' }, 'https://svc.example.cn/api/'],
     ['an empty data keeps it', 'http://127.0.0.1:8787/api/', { data: '' }, 'http://127.0.0.1:8787/api/'],
     ['a missing data keeps it', 'http://127.0.0.1:8787/api/', { code: 0 }, 'http://127.0.0.1:8787/api/'],
     ['an answer that is not JSON keeps it', 'http://127.0.0.1:8787/api/', '<html>', 'http://127.0.0.1:8787/api/'],
@@ -39,15 +45,45 @@ describe('the domain lookup', () => {
     ['a data that is a number keeps it', 'http://127.0.0.1:8787/api/', { data: 5 }, 'http://127.0.0.1:8787/api/'],
   ])('%s', async (_n, base, body, expected) => {
     globalData.SERVERS = base
-    await fetchRequestPath('http://lookup/api/getDomain/dev', answer(body))
+    fakeNetwork({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) })
+    await fetchRequestPath('http://lookup/api/getDomain/dev')
     expect(globalData.SERVERS).toBe(expected)
   })
 
-  it('a failed request keeps the base URL', async () => {
+  it('goes through the app transport: a plain GET, no header record, no session', async () => {
+    globalData.header.Authorization = 'tok'
+    const reqs = fakeNetwork(envelope({ data: 'https://svc.example.cn' }))
+    await fetchRequestPath('https://lookup.example.cn/api/getDomain/dev')
+    expect(reqs).toEqual([expect.objectContaining({ url: 'https://lookup.example.cn/api/getDomain/dev', method: 'GET', headers: {}, timeout: 60000 })])
+  })
+
+  it.each([
+    ['no answer', new TypeError('Failed to fetch')],
+    ['a refusal', { status: 500, text: JSON.stringify({ data: 'https://x.cn' }) }],
+    ['an answer that is not JSON', { status: 200, text: '<html>' }],
+    ['an address that is refused', envelope({ data: 'ftp://x.cn' })],
+  ])('%s keeps the base URL and is logged once', async (_n, answer) => {
     globalData.SERVERS = 'http://127.0.0.1:8787/api/'
-    await fetchRequestPath('http://lookup', (async () => { throw new TypeError('Failed to fetch') }) as typeof fetch)
-    await fetchRequestPath('http://lookup', answer({ data: 'https://x.cn' }, 500))
+    fakeNetwork(answer)
+    await fetchRequestPath('http://lookup')
     expect(globalData.SERVERS).toBe('http://127.0.0.1:8787/api/')
+    expect(failures()).toHaveLength(1)
+    expect(String(failures()[0][1][0])).toMatch(/^domain lookup failed/)
+  })
+
+  it('a lookup that never answers ends after a minute, logged once', async () => {
+    vi.useFakeTimers()
+    try {
+      globalData.SERVERS = 'http://127.0.0.1:8787/api/'
+      setHttpSender(() => new Promise(() => undefined))
+      const lookup = fetchRequestPath('http://lookup')
+      await vi.advanceTimersByTimeAsync(60000)
+      await lookup
+      expect(failures()).toHaveLength(1)
+      expect(String(failures()[0][1][0])).toContain('timeout')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('names why an address is refused', () => {

@@ -1,8 +1,10 @@
 import { getStorageSync } from '@/platform/storage'
+import { send } from '@/platform/http'
 import { STORE } from '@/names'
 import { isSignedIn, signOut } from '@/session'
 import { belongsToAnother, lacksFace, readWizardRecord, removeWizardRecord } from './wizardRecord'
-import { DOMAIN_LOOKUP_URL } from '@/settings'
+import { DOMAIN_LOOKUP_URL, SOCKET_CONNECT_TIMEOUT } from '@/settings'
+import { log } from '@/log'
 import { globalData } from './globalData'
 import { lazy } from './lazy'
 import { onFirstPageDrawn } from '@/runtime'
@@ -44,25 +46,44 @@ export function refuseSiteAddress(address: string, currentBase: string): string 
   return undefined
 }
 
-/** The domain lookup: outside the service client, no header record, no indicator. */
-export async function fetchRequestPath(lookupUrl = DOMAIN_LOOKUP_URL, fetcher: typeof fetch = fetch): Promise<void> {
+const lookupLog = log('common/script/launch')
+
+/** The site address a lookup answer names, or why it names none that may be used. */
+function lookedUpAddress(status: number, text: string): { address: string } | { why: string } | undefined {
+  if (status !== 200) return { why: `status ${status}` }
+  let body: unknown
   try {
-    const res = await fetcher(lookupUrl, { credentials: 'omit' })
-    if (!res.ok) return
-    const body: unknown = await res.json()
-    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
-    if (typeof data !== 'string' || data.trim() === '') return
-    const address = data.trim().replace(/\/+$/, '')
-    const why = refuseSiteAddress(address, globalData.SERVERS)
-    if (why) {
-      console.log(`domain lookup answer ignored: ${why}`, ' at common/script/launch:54')
-      return
-    }
-    globalData.SERVERS = `${address}/api/`
-    console.log('success', globalData.SERVERS, ' at common/script/launch:58')
-  } catch (err) {
-    console.log('domain lookup failed', err instanceof Error ? err.message : '', ' at common/script/launch:60')
+    body = JSON.parse(text)
+  } catch {
+    return { why: 'answer is not JSON' }
   }
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
+  if (data === undefined || data === null || data === '') return undefined
+  if (typeof data !== 'string') return { why: 'data is not an address' }
+  if (data.trim() === '') return undefined
+  const address = data.trim().replace(/\/+$/, '')
+  const why = refuseSiteAddress(address, globalData.SERVERS)
+  return why ? { why } : { address }
+}
+
+/**
+ * The domain lookup: outside the service client (no header record, no indicator), but through
+ * the same transport, so on the phones it is native HTTP and no cross-origin rule of the web
+ * view stands in its way. A lookup that fails leaves the base URL as it is and says so once.
+ */
+export async function fetchRequestPath(lookupUrl = DOMAIN_LOOKUP_URL): Promise<void> {
+  const outcome = await send({ url: lookupUrl, method: 'GET', headers: {}, timeout: SOCKET_CONNECT_TIMEOUT })
+  const found = outcome.ok ? lookedUpAddress(outcome.value.status, outcome.value.text) : { why: `${outcome.reason}: ${outcome.message}` }
+  if (found === undefined) {
+    lookupLog.info('domain lookup named no address; base URL kept', globalData.SERVERS)
+    return
+  }
+  if ('why' in found) {
+    lookupLog.warn(`domain lookup failed (${found.why}); base URL kept`, globalData.SERVERS)
+    return
+  }
+  globalData.SERVERS = `${found.address}/api/`
+  lookupLog.info('success', globalData.SERVERS)
 }
 
 const ENTRY_PAGE = 'pages/user/login/login'

@@ -8,7 +8,9 @@ const sys = vi.hoisted(() => ({
   location: 'prompt',
   calls: [] as unknown[][],
   pick: undefined as unknown,
+  toasts: [] as string[],
 }))
+vi.mock('./feedback', () => ({ toast: (o: { message: string }) => sys.toasts.push(o.message) }))
 vi.mock('@/platform/env', () => ({ isNative: () => true, systemName: () => 'android' }))
 vi.mock('@/platform/dialog', () => ({
   systemDialog: async (o: { title: string }) => {
@@ -41,7 +43,7 @@ import { toGcj02 } from '@/platform/location/gcj02'
 
 // The platform layer loads its native parts on first use; loaded here, every case starts alike.
 beforeAll(() => Promise.all([import('@/platform/permission/native'), import('@/platform/media/native'), import('@/platform/location/native')]))
-beforeEach(() => Object.assign(sys, { dialogs: [], confirm: true, camera: 'prompt', photos: 'prompt', location: 'prompt', calls: [], pick: undefined }))
+beforeEach(() => Object.assign(sys, { dialogs: [], confirm: true, camera: 'prompt', photos: 'prompt', location: 'prompt', calls: [], pick: undefined, toasts: [] }))
 
 /** Calls a helper and collects what its callback hears until things settle. */
 async function heard(start: (cb: (...a: unknown[]) => void) => void): Promise<unknown[][]> {
@@ -94,13 +96,13 @@ describe('$preChooseImage', () => {
   })
 
   it.each([
-    ['a cancelled picker calls nothing', new Error('User cancelled photos app'), []],
-    ['a picker that fails calls nothing', new Error('Unable to process image'), []],
-    ['the system refusing answers false', new Error('User denied access to photos'), [[false]]],
-  ])('%s', async (_name, err, expected) => {
+    ['a cancelled picker calls nothing and says nothing', new Error('User cancelled photos app'), [], []],
+    ['a picker that fails calls nothing and says so', new Error('Unable to process image'), [], ['无法读取所选文件，请重试']],
+    ['the system refusing answers false', new Error('User denied access to photos'), [[false]], []],
+  ])('%s', async (_name, err, expected, toasts) => {
     sys.pick = err
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(await heard((cb) => $preChooseImage(['album'], 1, cb))).toEqual(expected)
+    expect(sys.toasts).toEqual(toasts)
   })
 
   it('takes the callback in second place with one picture', async () => {
@@ -136,8 +138,9 @@ describe('$preGetLocation', () => {
   })
 
   it.each([
-    ['no position', new Error('location unavailable'), [[false, { status: 'unavailable', message: 'location unavailable' }]]],
-    ['the system refusing', new Error('Location permission was denied'), [[false, { status: 'denied', message: 'Location permission was denied' }]]],
+    ['no position', new Error('location unavailable'), [[false, { ok: false, reason: 'unavailable', message: 'location unavailable' }]]],
+    ['the system refusing', new Error('Location permission was denied'), [[false, { ok: false, reason: 'denied', message: 'Location permission was denied' }]]],
+    ['a fix that takes too long', new Error('Timeout expired'), [[false, { ok: false, reason: 'timeout', message: 'Timeout expired' }]]],
   ])('%s calls back with false and the error', async (_name, err, expected) => {
     sys.pick = err
     expect(await heard((cb) => $preGetLocation(cb))).toEqual(expected)

@@ -1,12 +1,21 @@
 import { createApp } from 'vue'
-import { getLocation, type LocationFailure, type Position } from '@/platform/location'
+import { getLocation, type Position } from '@/platform/location'
 import { chooseImages, chooseVideo, usesAlbum, type ImagePick, type Source, type VideoPick } from '@/platform/media'
+import type { Failed, Outcome } from '@/platform/outcome'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import type { PickedPlace } from '@/components/PlacePicker.vue'
 import { safely } from '@/utils/safely'
+import { log } from '@/log'
+import { toast } from './feedback'
+
+const logger = log('common/script/media')
 
 export type { ImagePick, VideoPick, Source, PickedPlace }
-export type LocationCallback = (ok: boolean, result: Position | LocationFailure) => void
+/** true and the position, or false and why there is none ('denied', 'unavailable', 'timeout'). */
+export type LocationCallback = (ok: boolean, result: Position | Failed) => void
+
+/** A picker that could not open or could not read what was chosen; a closed one says nothing. */
+export const PICK_FAILED = '无法读取所选文件，请重试'
 
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 const permissionFor = (sources: Source[]) => (usesAlbum(sources) ? 'android.permission.READ_EXTERNAL_STORAGE' : 'android.permission.CAMERA')
@@ -16,11 +25,11 @@ export function $preGetLocation(cb: LocationCallback): void {
   void (async () => {
     if (!(await showAuthTipModal(LOCATION))) return
     const result = await getLocation()
-    if (result.status === 'ok') {
-      const position: Position = { latitude: result.latitude, longitude: result.longitude }
-      if (result.accuracy !== undefined) position.accuracy = result.accuracy
-      safely(() => cb(true, position), 'common/script/media:29')
-    } else safely(() => cb(false, result), 'common/script/media:30')
+    if (result.ok) {
+      const position: Position = { latitude: result.value.latitude, longitude: result.value.longitude }
+      if (result.value.accuracy !== undefined) position.accuracy = result.value.accuracy
+      safely(() => cb(true, position), 'common/script/media')
+    } else safely(() => cb(false, result), 'common/script/media')
   })()
 }
 
@@ -52,9 +61,9 @@ export function $chooseLocation(cb: (place: PickedPlace) => void): void {
     try {
       if (!(await showAuthTipModal(LOCATION))) return
       const place = await pickPlace()
-      if (place) safely(() => cb(place), 'common/script/media:62')
+      if (place) safely(() => cb(place), 'common/script/media')
     } catch (err) {
-      console.error('place picker failed', err, ' at common/script/media:64')
+      logger.error('place picker failed', err)
     } finally {
       picking = false
     }
@@ -63,15 +72,17 @@ export function $chooseLocation(cb: (place: PickedPlace) => void): void {
 
 type PickCallback<T> = (result: T | false) => void
 
-async function pickAfterPrompt<T>(sources: Source[], pick: () => Promise<T | 'cancelled' | 'denied' | 'failed'>, cb: PickCallback<T>): Promise<void> {
+async function pickAfterPrompt<T>(sources: Source[], pick: () => Promise<Outcome<T>>, cb: PickCallback<T>): Promise<void> {
   if (!(await showAuthTipModal(permissionFor(sources)))) {
-    safely(() => cb(false), 'common/script/media:75')
+    safely(() => cb(false), 'common/script/media')
     return
   }
   const result = await pick()
-  // The system's own refusal ends like a declined explanation; a closed picker calls nothing.
-  if (result === 'denied') safely(() => cb(false), 'common/script/media:80')
-  else if (result !== 'cancelled' && result !== 'failed') safely(() => cb(result), 'common/script/media:81')
+  if (result.ok) safely(() => cb(result.value), 'common/script/media')
+  // The system's own refusal ends like a declined explanation; a closed picker calls nothing;
+  // a picker that failed says so, or the engineer would wait for a file that never comes.
+  else if (result.reason === 'denied') safely(() => cb(false), 'common/script/media')
+  else if (result.reason !== 'cancelled') toast({ message: PICK_FAILED })
 }
 
 /** Up to `count` pictures from the camera or the album; false when the permission was refused. */

@@ -1,3 +1,4 @@
+import { setLogSink } from '@/log'
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import type { LocalNotice, PushService } from '@/platform/push'
 import { onPushClick, onPushMessage, pollClientInfo, startPush, PUSH_POLL_MS } from './push'
@@ -25,12 +26,17 @@ function fakeService(ids: string[], over: Partial<PushService> = {}) {
   return { service, notices, reads: () => reads }
 }
 
-let log: { mock: { calls: unknown[][] } }
+/** Every log line, as a console call would have had it. */
+let log: ReturnType<typeof vi.fn<(...parts: unknown[]) => void>>
 beforeEach(async () => {
   await memoryStore()
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  log = vi.fn()
+  setLogSink((_level, parts) => log(...parts))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  setLogSink(undefined)
+})
 
 describe('the push identity', () => {
   it('"null" and empty keep the poll going; the first real id stops it and goes out in the header', async () => {
@@ -84,7 +90,7 @@ describe('messages', () => {
 
   it('a tap is logged with "click:" and the payload', () => {
     onPushClick(payload)
-    expect(log).toHaveBeenCalledWith('click:' + payload, expect.stringContaining(' at common/script/push:'))
+    expect(log).toHaveBeenCalledWith('click:' + payload, ' at common/script/push')
   })
 
   it('the handlers are wired at launch', async () => {

@@ -1,6 +1,9 @@
 import { pushService, type PushService } from '@/platform/push'
 import { $config } from './global'
 import { isRecord } from '@/utils/isRecord'
+import { log } from '@/log'
+
+const logger = log('common/script/push')
 
 /** How often the push client info is read until the service has given this installation an id. */
 export const PUSH_POLL_MS = 50
@@ -20,23 +23,23 @@ export function parsePayload(text: unknown): Record<string, unknown> | undefined
 export function onPushMessage(service: PushService, text: string): void {
   const message = parsePayload(text)
   if (!message) {
-    console.log('push payload is not JSON, ignored', ' at common/script/push:26')
+    logger.warn('push payload is not JSON, ignored')
     return
   }
-  console.log('push message', message.messageType ?? '', message.messageTitle ?? '', ' at common/script/push:29')
+  logger.info('push message', message.messageType ?? '', message.messageTitle ?? '')
   const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   service.notify({ title: str(message.messageTitle), content: str(message.messageContent), payload: text }).catch((err) => {
-    console.log('local notification failed', err instanceof Error ? err.message : String(err), ' at common/script/push:32')
+    logger.warn('local notification failed', err instanceof Error ? err.message : String(err))
   })
 }
 
 /** A tapped notice only brings the app to the front; no page is opened. */
 export function onPushClick(text: string): void {
   if (!parsePayload(text)) {
-    console.log('click: payload is not JSON, ignored', ' at common/script/push:39')
+    logger.warn('click: payload is not JSON, ignored')
     return
   }
-  console.log('click:' + text, ' at common/script/push:42')
+  logger.info('click:' + text)
 }
 
 /** Reads the client info until it holds a real id, then puts the identity in the header record. */
@@ -66,9 +69,9 @@ export async function startPush(service?: PushService): Promise<void> {
     const providers = await push.providers()
     if (!providers.includes(push.platformProvider)) return
     if (await push.subscribe()) pollClientInfo(push)
-    else console.log('push subscription refused', ' at common/script/push:72')
+    else logger.info('push subscription refused')
   } catch (err) {
-    console.log('push registration failed', err instanceof Error ? err.message : String(err), ' at common/script/push:74')
+    logger.warn('push registration failed', err instanceof Error ? err.message : String(err))
   }
 }
 

@@ -1,8 +1,10 @@
 import { h, render } from 'vue'
 import { systemDialog } from '@/platform/dialog'
 import { clearStorageSync } from '@/platform/storage'
-import { installError, updateRuntime, type UpdateRuntime } from '@/platform/update'
+import { updateRuntime, type UpdateRuntime } from '@/platform/update'
 import { VERSION_NAME } from '@/settings'
+import { signOut } from '@/session'
+import { log } from '@/log'
 import UpdateOverlay from '@/components/UpdateOverlay.vue'
 import { hideLoading, showLoading } from './feedback'
 import { $get } from './global'
@@ -13,12 +15,29 @@ import { isRecord } from '@/utils/isRecord'
 
 export { registerPush } from './push'
 
+const logger = log('common/script/update')
+
+/** The numbers of a version name ("1.2.10" → 1, 2, 10), or undefined when it is not one. */
+export function versionParts(name: string): number[] | undefined {
+  const text = name.trim().replace(/^v/i, '')
+  if (!/^\d+(\.\d+)*$/.test(text)) return undefined
+  return text.split('.').map(Number)
+}
+
 /**
- * Version names compared as texts, code unit by code unit, as the back office publishes them:
- * so "1.2.10" counts as lower than "1.2.9".
+ * True when `latest` is a higher version than `installed`: the dot-separated parts compared as
+ * numbers, a missing part counting as 0 ("1.3" equals "1.3.0"). A name that is not a version
+ * never forces an update: an odd title must not lock every engineer out of the app.
  */
 export function isOlder(installed: string, latest: string): boolean {
-  return installed < latest
+  const a = versionParts(installed)
+  const b = versionParts(latest)
+  if (!a || !b) return false
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (b[i] ?? 0) - (a[i] ?? 0)
+    if (d !== 0) return d > 0
+  }
+  return false
 }
 
 function text(v: unknown): string {
@@ -26,6 +45,16 @@ function text(v: unknown): string {
 }
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err))
+
+/** An update link is a web address; anything else (a file, a script, nothing) is an error. */
+export function isWebLink(link: string): boolean {
+  try {
+    const url = new URL(link)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== ''
+  } catch {
+    return false
+  }
+}
 
 /** Packages are fetched only over https; what comes over plain http is never installed. */
 export function isHttps(link: string): boolean {
@@ -36,20 +65,11 @@ export function isHttps(link: string): boolean {
   }
 }
 
-// Addresses that would run or read something on the device instead of showing a page or a store.
-const UNSAFE_SCHEMES = ['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']
-
 async function openLink(rt: UpdateRuntime, link: string): Promise<void> {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*:)/i.exec(link)?.[1]?.toLowerCase()
-  if (scheme && UNSAFE_SCHEMES.includes(scheme)) {
-    console.log(`update link with scheme ${scheme} not opened`, ' at common/script/update:47')
-    return
-  }
-  try {
-    await rt.open(link)
-  } catch (err) {
-    console.log('update link could not be opened', message(err), ' at common/script/update:53')
-  }
+  // Only web addresses reach here (the forced update checks first); this holds it for good.
+  if (!isWebLink(link)) return
+  const opened = await rt.open(link)
+  if (!opened.ok) logger.warn('update link could not be opened', opened.reason, opened.message)
 }
 
 export interface OverlayHandle {
@@ -78,24 +98,24 @@ async function install(rt: UpdateRuntime, file: string | Blob, link: string, sha
   try {
     outcome = await rt.install({ file, link, sha256 })
   } catch (err) {
-    outcome = installError(err)
+    outcome = { ok: false as const, reason: 'failed' as const, message: message(err) }
   } finally {
     hideLoading()
   }
-  if (typeof outcome === 'object') {
-    console.log(`安装apk文件失败[${outcome.code}]：${outcome.message}`, ' at common/script/update:88')
+  if (!outcome.ok) {
+    logger.warn(`安装apk文件失败[${outcome.code ?? outcome.reason}]：${outcome.message}`)
     // A package that is not the published one is never installed: the system fetches it anew.
     if (outcome.code === 'DIGEST_MISMATCH') await openLink(rt, link)
     return
   }
-  if (outcome !== 'installed') return
+  if (outcome.value !== 'installed') return
   await systemDialog({ title: '提示', content: '应用安装完成！', showCancel: false })
   rt.restart()
 }
 
 async function downloadAndInstall(rt: UpdateRuntime, link: string, sha256: string | undefined): Promise<void> {
   if (!isHttps(link)) {
-    console.log('package link is not https, opened with the system', ' at common/script/update:100')
+    logger.info('package link is not https, opened with the system')
     await openLink(rt, link)
     return
   }
@@ -107,21 +127,21 @@ async function downloadAndInstall(rt: UpdateRuntime, link: string, sha256: strin
       const p = downloadPercent(received, total)
       if (p === undefined || p === drawn) return
       drawn = p
-      console.log(p, ' at common/script/update:112')
+      logger.debug(p)
       overlay.draw(p)
     })
-    if (result.status === 200) overlay.draw(100)
+    if (result.ok) overlay.draw(100)
   } catch (err) {
-    result = { status: 0, reason: message(err) }
+    result = { ok: false as const, reason: 'failed' as const, message: message(err) }
   } finally {
     overlay.close()
   }
-  if (result.status !== 200 || result.file === undefined) {
-    console.log('Download failed: ' + result.status, result.reason ?? '', ' at common/script/update:122')
+  if (!result.ok) {
+    logger.warn('Download failed: ' + (result.code ?? result.reason), result.message)
     await openLink(rt, link)
     return
   }
-  await install(rt, result.file, link, sha256)
+  await install(rt, result.value, link, sha256)
 }
 
 let updating = false
@@ -143,16 +163,20 @@ export async function forcedUpdate(link: string, sha256?: string): Promise<void>
       rt.quit()
       return
     }
-    if (link === '') {
+    // No link, or one that is not a web address: nothing can be updated, and nothing is cleared.
+    if (!isWebLink(link)) {
+      if (link !== '') logger.warn('update link is not a web address; not used')
       await systemDialog({ title: '提示', content: '出现错误，请重新启动', showCancel: false })
       rt.restart()
       return
     }
     clearStorageSync()
+    // The header record still holds the token the store has just lost.
+    signOut()
     if (Number(globalData.header.APPID) === 3 && link.includes('.apk')) await downloadAndInstall(rt, link, sha256)
     else await openLink(rt, link)
   } catch (err) {
-    console.log('forced update failed', message(err), ' at common/script/update:156')
+    logger.error('forced update failed', message(err))
   } finally {
     updating = false
     releaseBackKey()

@@ -18,6 +18,7 @@ vi.mock('@/runtime', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), stopPullDo
 
 import { setUploadSender, type UploadOutcome, type UploadRequest } from '@/platform/upload'
 import { $uploadFile } from './upload'
+import { isStoredFileAddress } from './uploadAnswer'
 import { globalData } from './globalData'
 import { envelope, fakeNetwork, memoryStore } from './testing'
 
@@ -32,7 +33,7 @@ function fakeUpload(outcome: UploadOutcome | ((req: UploadRequest) => UploadOutc
   })
   return sent
 }
-const answered = (body: unknown, code = 200): UploadOutcome => ({ status: 'answered', code, text: typeof body === 'string' ? body : JSON.stringify(body) })
+const answered = (body: unknown, status = 200): UploadOutcome => ({ ok: true, value: { status, text: typeof body === 'string' ? body : JSON.stringify(body) } })
 const stored = (url: string) => answered({ code: 0, data: { image_path: [url, '/other.png'] } })
 
 /** Runs one upload to its end, collecting what the callbacks heard. */
@@ -63,24 +64,41 @@ describe('a base64 image', () => {
     expect(ui.log).toEqual(['loading 加载中', 'hide'])
   })
 
+  // Told once: to the failure callback when there is one, else as a toast; never both.
   it.each([
-    ['with a failure callback', true],
-    ['without one', false],
-  ])('a refusal hides the indicator and says nothing, %s', async (_name, withFail) => {
-    fakeNetwork(envelope({ code: 1, msg: '图片过大' }))
+    ['a refusal, with a failure callback', envelope({ code: 1, msg: '图片过大' }), true, [{ code: 1, msg: '图片过大' }], []],
+    ['a refusal, without one', envelope({ code: 1, msg: '图片过大' }), false, [], ['toast 图片过大 (blocking)']],
+    ['an address that is no web address, with a callback', envelope({ code: 0, data: { image_path: ['javascript:alert(1)'] } }), true, [{ code: 500, msg: '上传失败' }], []],
+    ['no answer, with a failure callback', new Error('socket hang up'), true, [{ code: 500, msg: '网络异常，请稍后重试' }], []],
+    ['no answer in time, with a failure callback', new Error('connect timeout'), true, [{ code: 500, msg: '请求超时，请重试' }], []],
+    ['no answer, without one: the client toast', new Error('socket hang up'), false, [], ['toast 网络异常，请稍后重试 (blocking)']],
+  ])('%s', async (_name, answer, withFail, failures, shown) => {
+    fakeNetwork(answer)
     const fail = vi.fn()
-    await upload(PNG, '', vi.fn(), withFail ? fail : undefined)
-    expect(toasts()).toEqual([])
+    const ok = vi.fn()
+    await upload(PNG, '', ok, withFail ? fail : undefined)
+    expect(fail.mock.calls.map((c) => c[0])).toEqual(failures)
+    expect(toasts()).toEqual(shown)
+    expect(ok).not.toHaveBeenCalled()
     expect(ui.log).toContain('hide')
-    if (withFail) expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 1, msg: '图片过大' }))
   })
+})
 
-  it('no answer shows the client toast and still tells the caller', async () => {
-    fakeNetwork(new Error('socket hang up'))
-    const fail = vi.fn()
-    await upload(PNG, '', vi.fn(), fail)
-    expect(toasts()).toEqual(['toast 网络异常，请稍后重试 (blocking)'])
-    expect(fail).toHaveBeenCalledTimes(1)
+describe('the address an upload answer names', () => {
+  it.each([
+    ['https://cdn.example.cn/a/b.jpg', true],
+    ['http://127.0.0.1:8787/uploads/b.jpg', true],
+    ['/uploads/b.jpg', true],
+    ['uploads/b.jpg', true],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['file:///etc/passwd', false],
+    ['//evil.example/b.jpg', false],
+    ['/\\evil.example/b.jpg', false],
+    [' https://cdn.example.cn/b.jpg', false],
+    ['https://', false],
+  ])('%s is usable: %s', (address, usable) => {
+    expect(isStoredFileAddress(address, 'http://127.0.0.1:8787/api/')).toBe(usable)
   })
 })
 
@@ -99,7 +117,7 @@ describe('a file path', () => {
   })
 
   it('a function in second place is the success callback; the failure callback stays fourth', async () => {
-    const sent = fakeUpload({ status: 'failed', reason: 'network', message: 'x' })
+    const sent = fakeUpload({ ok: false, reason: 'failed', message: 'x' })
     const ok = vi.fn()
     const fail = vi.fn()
     await upload('blob:x', ok as never, undefined, fail)
@@ -130,6 +148,16 @@ describe('a file path', () => {
     expect(ok).toHaveBeenCalledTimes(toast ? 0 : withOk ? 1 : 0)
   })
 
+  it('an answer without a usable address goes to the failure callback alone', async () => {
+    fakeUpload(answered({ code: 1, msg: '不支持的文件类型' }))
+    const fail = vi.fn()
+    await upload('file:///a.png', 'image', vi.fn(), fail)
+    fakeUpload(stored('file:///etc/passwd'))
+    await upload('file:///a.png', 'image', vi.fn(), fail)
+    expect(fail.mock.calls).toEqual([[expect.objectContaining({ code: 1, msg: '不支持的文件类型' })], [{ code: 500, msg: '上传失败' }]])
+    expect(toasts()).toEqual([])
+  })
+
   it('a success callback that throws ends in "上传失败" and takes the indicator down', async () => {
     fakeUpload(stored('/uploads/g.png'))
     ui.shown = true
@@ -141,7 +169,7 @@ describe('a file path', () => {
   })
 
   it('no answer hides the indicator and tells the failure callback, or says "上传失败" without one', async () => {
-    fakeUpload({ status: 'failed', reason: 'timeout', message: 'upload timeout' })
+    fakeUpload({ ok: false, reason: 'timeout', message: 'upload stalled' })
     ui.shown = true
     const fail = vi.fn()
     await upload('file:///a.png', 'image', vi.fn(), fail)

@@ -1,10 +1,11 @@
 import { uploadFile as sendFile } from '@/platform/upload'
 import { $toast } from './dialogs'
 import { hideLoading, isLoadingShown, setLoadingProgress } from './feedback'
-import { beforeLoadData, failureRecord, loadData, NETWORK_MSG, type FailureRecord } from './global'
+import { beforeLoadData, failureRecord, loadData, type FailureRecord } from './global'
 import { globalData } from './globalData'
 import { answeredAddress, parseEnvelope, storedAddress, transportFailure, UPLOAD_DONE, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
 import { safely } from '@/utils/safely'
+import { log } from '@/log'
 
 export { uploadVideo, type VideoUploadHooks } from './videoUpload'
 export { UPLOAD_DONE, UPLOAD_FAILED } from './uploadAnswer'
@@ -14,17 +15,37 @@ export type UploadImage = string | Blob | { path?: string; file?: Blob }
 export type UploadOk = (url: string) => void
 export type UploadFail = (err: FailureRecord) => void
 
+const logger = log('common/script/upload')
+
 /**
- * Hands the stored address on. A missing address or a callback that fails ends in "上传失败";
- * without a callback a good upload says "上传成功". Either way the engineer is not left under an
- * indicator that nothing will take down.
+ * A failed upload is told once: to the caller's failure callback when there is one (it decides
+ * what the engineer reads), else as a toast.
+ */
+function reportFailure(fail: UploadFail | undefined, record: FailureRecord): void {
+  hideLoading()
+  if (fail) safely(() => fail(record), 'common/script/upload')
+  else $toast(record.msg)
+}
+
+/**
+ * Why an answer gave no address: the service's refusal as it came, else "上传失败" (an answer
+ * that claims success but names no usable address is a failure all the same).
+ */
+function noAddress(answer: unknown): FailureRecord {
+  const record = failureRecord(answer)
+  const refused = record.code !== undefined && record.code !== null && String(record.code).trim() !== '' && Number(record.code) !== 0
+  return refused ? record : { code: 500, msg: UPLOAD_FAILED }
+}
+
+/**
+ * Hands the stored address on. A missing (or unusable) address is a failed upload; a success
+ * callback that fails ends in "上传失败"; without a callback a good upload says "上传成功".
+ * Either way the engineer is not left under an indicator that nothing will take down.
  */
 function deliver(url: string | undefined, ok: UploadOk | undefined, fail: UploadFail | undefined, answer: unknown): void {
   if (url === undefined) {
-    hideLoading()
-    $toast(UPLOAD_FAILED)
-    // The caller may be holding a guard or an entry it meant to fill.
-    if (fail) safely(() => fail(failureRecord(answer)), 'common/script/upload:36')
+    // Without a callback the engineer reads "上传失败", whatever the service said.
+    reportFailure(fail, fail ? noAddress(answer) : { code: 500, msg: UPLOAD_FAILED })
     return
   }
   if (!ok) {
@@ -32,31 +53,22 @@ function deliver(url: string | undefined, ok: UploadOk | undefined, fail: Upload
     $toast(UPLOAD_DONE)
     return
   }
-  if (!safely(() => ok(url), 'common/script/upload:44')) {
+  if (!safely(() => ok(url), 'common/script/upload')) {
     hideLoading()
     $toast(UPLOAD_FAILED)
   }
 }
 
 function uploadBase64(image: string, ok?: UploadOk, fail?: UploadFail): void {
-  let settled = false
   void loadData(
     'POST',
     'UploadFile/uploadbase64Image',
     { base64_image: image },
-    (data) => {
-      settled = true
-      deliver(storedAddress(data, 'image_path'), ok, fail, data)
-    },
-    // Always given, so a refusal stays quiet: the caller decides what to say.
-    (err) => {
-      settled = true
-      fail?.(err)
-    },
-    () => {
-      // No answer at all: the client has already said so in a toast; the caller still hears of it.
-      if (!settled) fail?.({ code: 500, msg: NETWORK_MSG })
-    },
+    (data) => deliver(storedAddress(data, 'image_path'), ok, fail, data),
+    (err) => reportFailure(fail, err),
+    undefined,
+    // With a failure callback, no answer at all goes to it instead of the client's toast.
+    fail ? (err) => reportFailure(fail, err) : undefined,
   )
 }
 
@@ -73,13 +85,12 @@ async function uploadPath(image: Exclude<UploadImage, string> | string, field: s
     },
   })
   if (isLoadingShown()) setLoadingProgress(undefined)
-  if (outcome.status === 'failed') {
-    hideLoading()
-    if (fail) safely(() => fail(transportFailure(outcome)), 'common/script/upload:87')
-    else $toast(UPLOAD_FAILED)
+  if (!outcome.ok) {
+    logger.warn('image upload ended', outcome.reason, outcome.message)
+    reportFailure(fail, fail ? transportFailure(outcome) : { code: 500, msg: UPLOAD_FAILED })
     return
   }
-  deliver(answeredAddress(outcome, 'image_path'), ok, fail, parseEnvelope(outcome.text))
+  deliver(answeredAddress(outcome, 'image_path'), ok, fail, parseEnvelope(outcome.value.text))
 }
 
 /**
@@ -98,8 +109,7 @@ export function $uploadFile(image: UploadImage, fieldName?: string | UploadOk, o
     return
   }
   void uploadPath(image, fieldName || 'image', ok, fail).catch((err) => {
-    console.error('upload failed', err, ' at common/script/upload:110')
-    hideLoading()
-    $toast(UPLOAD_FAILED)
+    logger.error('upload failed', err)
+    reportFailure(fail, { code: 500, msg: UPLOAD_FAILED })
   })
 }

@@ -1,5 +1,6 @@
+import type { Failed } from '@/platform/outcome'
 import type { UploadOutcome } from '@/platform/upload'
-import { NETWORK_MSG, TIMEOUT_MSG, type FailureRecord } from './global'
+import { noAnswerMsg, type FailureRecord } from './global'
 import { globalData } from './globalData'
 
 export const UPLOAD_FAILED = '上传失败'
@@ -19,18 +20,38 @@ export function parseEnvelope(text: string): Record<string, unknown> | undefined
   }
 }
 
-/** The first address of an answer's list (`data.image_path`, `data.video_path`), if there is one. */
+/**
+ * An address the app may show and send on: an absolute http(s) address, or one relative to the
+ * service that stays on the service's own host. Anything else in an answer ("javascript:",
+ * "data:", a "//other.host" address, a file path) is not a stored file's address.
+ */
+export function isStoredFileAddress(address: string, base = globalData.SERVERS): boolean {
+  if (address.trim() !== address || /[\s\\]/.test(address)) return false
+  try {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(address)) {
+      const url = new URL(address)
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== ''
+    }
+    if (address.startsWith('//')) return false
+    const service = new URL(base)
+    return new URL(address, service).origin === service.origin
+  } catch {
+    return false
+  }
+}
+
+/** The first address of an answer's list (`data.image_path`, `data.video_path`), if it is one. */
 export function storedAddress(data: unknown, key: 'image_path' | 'video_path'): string | undefined {
   const list = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
   const first = Array.isArray(list) ? list[0] : undefined
-  return typeof first === 'string' && first !== '' ? first : undefined
+  return typeof first === 'string' && first !== '' && isStoredFileAddress(first) ? first : undefined
 }
 
 /** The address from a file upload's answer; the envelope's code is not looked at. */
 export function answeredAddress(outcome: UploadOutcome, key: 'image_path' | 'video_path'): string | undefined {
-  return outcome.status === 'answered' ? storedAddress(parseEnvelope(outcome.text)?.data, key) : undefined
+  return outcome.ok ? storedAddress(parseEnvelope(outcome.value.text)?.data, key) : undefined
 }
 
-export function transportFailure(outcome: Extract<UploadOutcome, { status: 'failed' }>): FailureRecord {
-  return { code: 500, msg: outcome.reason === 'timeout' ? TIMEOUT_MSG : NETWORK_MSG }
+export function transportFailure(outcome: Failed): FailureRecord {
+  return { code: 500, msg: noAnswerMsg(outcome.reason) }
 }

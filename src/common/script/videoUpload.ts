@@ -1,11 +1,14 @@
 import { absolutePath, releaseBlob, type VideoPick } from '@/platform/media'
 import { uploadFile as sendFile } from '@/platform/upload'
-import { compressVideo, type CompressReport } from '@/platform/video'
+import { compressVideo, type CompressProgress } from '@/platform/video'
 import { $toast } from './dialogs'
 import { hideLoading, setLoadingProgress, showLoading } from './feedback'
 import { globalData } from './globalData'
 import { answeredAddress, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
 import { safely } from '@/utils/safely'
+import { log } from '@/log'
+
+const logger = log('common/script/videoUpload')
 
 export interface VideoUploadHooks {
   /** The stored video's address: the caller records it as a media entry of type 2. */
@@ -20,18 +23,20 @@ export const COMPRESS_FAILED = '视频压缩失败'
 export const VIDEO_BIT_RATE = 1458000
 export const VIDEO_SIZE = 720
 
-async function compressAndSend(video: VideoPick, onReport: (r: CompressReport) => void, onUpload: (p: number) => void): Promise<'compress failed' | 'upload failed' | { url: string }> {
-  const result = await compressVideo({ source: absolutePath(video.tempFilePath), file: video.file, bitRate: VIDEO_BIT_RATE, size: VIDEO_SIZE }, onReport)
-  if (result.status === 'error') {
-    console.warn('video compression failed', result.message, ' at common/script/videoUpload:35')
+async function compressAndSend(video: VideoPick, onProgress: (r: CompressProgress | 'compressed') => void, onUpload: (p: number) => void): Promise<'compress failed' | 'upload failed' | { url: string }> {
+  const compressed = await compressVideo({ source: absolutePath(video.tempFilePath), file: video.file, bitRate: VIDEO_BIT_RATE, size: VIDEO_SIZE }, onProgress)
+  if (!compressed.ok) {
+    logger.warn('video compression failed', compressed.reason, compressed.message)
     return 'compress failed'
   }
+  onProgress('compressed')
+  const result = compressed.value
   const outcome = await sendFile({ url: `${globalData.SERVERS}UploadFile/uploadVideo`, file: result.file ?? result.path, fieldName: 'video', headers: uploadHeaders(), onProgress: onUpload })
   // A copy the browser made is not needed once it has gone out.
   if (result.path !== video.tempFilePath) releaseBlob(result.path)
   const url = answeredAddress(outcome, 'video_path')
   if (url !== undefined) return { url }
-  console.warn('video upload failed', outcome.status === 'failed' ? outcome.message : `status ${outcome.code}`, ' at common/script/videoUpload:43')
+  logger.warn('video upload failed', outcome.ok ? `status ${outcome.value.status}, no usable address` : `${outcome.reason}: ${outcome.message}`)
   return 'upload failed'
 }
 
@@ -42,23 +47,23 @@ async function compressAndSend(video: VideoPick, onReport: (r: CompressReport) =
 export function uploadVideo(video: VideoPick | string, hooks: VideoUploadHooks = {}): void {
   const picked: VideoPick = typeof video === 'string' ? { tempFilePath: video, size: 0 } : video
   let shown = false
-  const onReport = (r: CompressReport) => {
+  const onReport = (r: CompressProgress | 'compressed') => {
     if (!shown) showLoading(VIDEO_BUSY)
     shown = true
-    if (r.status === 'progress') setLoadingProgress(r.progress / 2)
-    else if (r.status === 'success') setLoadingProgress(50)
+    if (r === 'compressed') setLoadingProgress(50)
+    else if (r.status === 'progress') setLoadingProgress(r.progress / 2)
   }
   const onUpload = (p: number) => setLoadingProgress(50 + p / 2)
   void compressAndSend(picked, onReport, onUpload)
     .catch((err) => {
-      console.error('video upload failed', err, ' at common/script/videoUpload:63')
+      logger.error('video upload failed', err)
       return 'upload failed' as const
     })
     .then((outcome) => {
       if (shown) hideLoading()
       if (outcome === 'compress failed') $toast(COMPRESS_FAILED)
       else if (outcome === 'upload failed') $toast(UPLOAD_FAILED)
-      else if (!safely(() => hooks.onStored?.(outcome.url), 'common/script/videoUpload:70')) $toast(UPLOAD_FAILED)
-      safely(hooks.onEnd, 'common/script/videoUpload:71')
+      else if (!safely(() => hooks.onStored?.(outcome.url), 'common/script/videoUpload')) $toast(UPLOAD_FAILED)
+      safely(hooks.onEnd, 'common/script/videoUpload')
     })
 }

@@ -1,4 +1,7 @@
+import { log } from '@/log'
 import type { AppShell } from './index'
+
+const logger = log('platform/app/web')
 
 export const webApp: AppShell = {
   onStateChange(fn) {
@@ -11,6 +14,6 @@ export const webApp: AppShell = {
     document.getElementById('launch')?.classList.add('gone')
   },
   exit() {
-    console.log('exit requested', ' at platform/app/web:12')
+    logger.info('exit requested')
   },
 }

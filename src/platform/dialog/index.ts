@@ -1,3 +1,6 @@
+import { log } from '@/log'
+
+const logger = log('platform/dialog')
 
 export interface SystemDialogOptions {
   title: string
@@ -17,7 +20,7 @@ export async function systemDialog(options: SystemDialogOptions): Promise<{ conf
   try {
     ;({ showDialog } = await import('./vantDialog'))
   } catch (err) {
-    console.error('dialog could not load', err, ' at platform/dialog:22')
+    logger.error('dialog could not load', err)
     return { confirm: false }
   }
   return showDialog({

@@ -1,5 +1,7 @@
-/** How the camera overlay ended. */
-export type CaptureOutcome = { kind: 'photo'; image: string } | { kind: 'cancelled' } | { kind: 'unavailable'; reason: string }
+import type { Outcome } from '../outcome'
+
+/** How the camera overlay ended: the picture as a JPEG data URL, or why there is none. */
+export type CaptureOutcome = Outcome<string>
 
 /** The picture sent for the check: at most this wide, enough for a face and small in a form body. */
 export const CAPTURE_WIDTH = 640

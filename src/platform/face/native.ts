@@ -1,5 +1,7 @@
-import { FaceVerify, nativeErrorCode, NativePluginCode } from '../native-plugins'
-import { errorText, once, type FaceModule } from './index'
+import { codeOf, messageOf } from '../outcome'
+import { NativePluginCode } from '../plugins/codes'
+import { FaceVerify } from '../plugins/faceVerify'
+import { once, type FaceModule } from './types'
 
 /** The vendor module in the shells, through the app's own plugin around it. */
 export const nativeFace: FaceModule = {
@@ -12,7 +14,7 @@ export const nativeFace: FaceModule = {
     FaceVerify.verify({ certifyId }).then(
       (result) => report({ ...result, code: result.code }),
       // A plugin failure is one more way the engineer is "done": the service decides the outcome.
-      (err) => report({ code: String((err as { code?: unknown })?.code ?? 'FAILED'), message: errorText(err) }),
+      (err) => report({ code: codeOf(err) ?? 'FAILED', message: messageOf(err) }),
     )
   },
 }
@@ -26,6 +28,6 @@ export async function vendorBundled(): Promise<boolean> {
     await FaceVerify.getMetaInfo()
     return true
   } catch (err) {
-    return nativeErrorCode(err) !== NativePluginCode.NOT_BUNDLED
+    return codeOf(err) !== NativePluginCode.NOT_BUNDLED
   }
 }

@@ -25,16 +25,15 @@ import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 
 beforeEach(async () => {
   ui.toasts = []
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   await memoryStore({ Authorization: 'tok' })
 })
 
-const photo: CaptureOutcome = { kind: 'photo', image: 'data:image/jpeg;base64,AAAA' }
+const photo: CaptureOutcome = { ok: true, value: 'data:image/jpeg;base64,AAAA' }
 
 describe('the browser stand-in for the vendor module', () => {
   it.each([
-    ['cancelled', { kind: 'cancelled' }, [], { code: 'CANCELLED' }, []],
-    ['no camera', { kind: 'unavailable', reason: '未获得相机权限' }, [], { code: 'NO_CAMERA', message: '未获得相机权限' }, []],
+    ['cancelled', { ok: false, reason: 'cancelled', message: 'cancelled' }, [], { code: 'CANCELLED' }, []],
+    ['camera refused', { ok: false, reason: 'denied', message: '未获得相机权限' }, [], { code: 'NO_CAMERA', message: '未获得相机权限' }, []],
     ['accepted', photo, [envelope({ code: 0, data: { code: 'PASS' } })], { code: 'PASS' }, []],
     ['refused: no toast of its own', photo, [envelope({ code: 3, msg: '未检测到人脸' })], { code: 3, message: '未检测到人脸' }, []],
     ['no answer: only the client toast', photo, [new Error('Failed to fetch')], { code: 'NO_ANSWER' }, ['网络异常，请稍后重试']],
@@ -49,7 +48,7 @@ describe('the browser stand-in for the vendor module', () => {
     expect(reqs.length).toBe(answers.length)
     if (answers.length) {
       expect(reqs[0].url).toMatch(/FaceVendor\/verify$/)
-      expect(new URLSearchParams(reqs[0].body).get('image')).toBe(photo.kind === 'photo' ? photo.image : '')
+      expect(new URLSearchParams(reqs[0].body).get('image')).toBe(photo.ok ? photo.value : '')
       expect(reqs[0].headers.Authorization).toBe('tok')
     }
   })

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { $post } from '@/common/script/global'
 import CameraOverlay from './CameraOverlay.vue'
 import type { CaptureOutcome } from './capture'
-import { once, type FaceModule, type VerifyResult } from './index'
+import { once, type FaceModule, type VerifyResult } from './types'
 
 /** Shows the camera over the whole app until the engineer takes the picture or cancels. */
 export function takePhoto(): Promise<CaptureOutcome> {
@@ -39,11 +39,10 @@ export const webFace: FaceModule = {
   verify({ certifyId }, cb) {
     const report = once<VerifyResult>(cb)
     void takePhoto().then((outcome) => {
-      if (outcome.kind === 'cancelled') return report({ code: 'CANCELLED' })
-      if (outcome.kind === 'unavailable') return report({ code: 'NO_CAMERA', message: outcome.reason })
+      if (!outcome.ok) return report(outcome.reason === 'cancelled' ? { code: 'CANCELLED' } : { code: 'NO_CAMERA', message: outcome.message })
       $post(
         'FaceVendor/verify',
-        { certifyId, image: outcome.image },
+        { certifyId, image: outcome.value },
         (data: unknown) => {
           const code = typeof data === 'object' && data !== null ? (data as { code?: unknown }).code : undefined
           report({ code: typeof code === 'string' || typeof code === 'number' ? code : 'OK' })

@@ -1,14 +1,14 @@
+import { failure, failureOf, success } from '../outcome'
 import type { HttpSend } from './index'
 
+/** fetch, cut off at the request's time so the connection is given back, not only ignored. */
 export const webSend: HttpSend = async (req) => {
   const ctrl = new AbortController()
-  let reason = ''
-  const stop = (why: string) => () => {
-    reason = why
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
     ctrl.abort()
-  }
-  const connect = setTimeout(stop('connect timeout'), req.connectTimeout)
-  const whole = setTimeout(stop('request timeout'), req.timeout)
+  }, req.timeout)
   try {
     const res = await fetch(req.url, {
       method: req.method,
@@ -17,15 +17,13 @@ export const webSend: HttpSend = async (req) => {
       signal: ctrl.signal,
       credentials: 'omit',
     })
-    clearTimeout(connect)
     const text = await res.text()
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
-    return { status: res.status, headers, text }
+    return success({ status: res.status, headers, text })
   } catch (err) {
-    throw new Error(reason || (err instanceof Error ? err.message : String(err)))
+    return timedOut ? failure('timeout', 'request timeout') : failureOf(err)
   } finally {
-    clearTimeout(connect)
-    clearTimeout(whole)
+    clearTimeout(timer)
   }
 }

@@ -28,7 +28,7 @@ describe('GCJ-02', () => {
 
   it('the browser position reaches the app converted, with its accuracy', async () => {
     withGeolocation(fix(31.2304, 121.4737))
-    expect(await getLocation()).toEqual({ status: 'ok', ...toGcj02({ latitude: 31.2304, longitude: 121.4737 }), accuracy: 12 })
+    expect(await getLocation()).toEqual({ ok: true, value: { ...toGcj02({ latitude: 31.2304, longitude: 121.4737 }), accuracy: 12 } })
   })
 })
 
@@ -39,9 +39,9 @@ describe('no position', () => {
     ['timed out', refuse(3), 'timeout'],
     ['no location service', undefined, 'unavailable'],
     ['coordinates that are not numbers', fix(NaN, 121), 'unavailable'],
-  ] as const)('%s comes back as %s', async (_name, geo, status) => {
+  ] as const)('%s comes back as %s', async (_name, geo, reason) => {
     withGeolocation(geo)
-    expect(await getLocation()).toMatchObject({ status })
+    expect(await getLocation()).toMatchObject({ ok: false, reason })
   })
 
   it('a service that never answers ends as a time-out', async () => {
@@ -49,6 +49,6 @@ describe('no position', () => {
     withGeolocation({ getCurrentPosition: () => undefined })
     const result = getLocation()
     await vi.advanceTimersByTimeAsync(60000)
-    expect(await result).toMatchObject({ status: 'timeout' })
+    expect(await result).toMatchObject({ ok: false, reason: 'timeout' })
   })
 })

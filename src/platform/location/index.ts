@@ -1,4 +1,5 @@
 import { isNative } from '../env'
+import { failure, failureOf, success, type Outcome } from '../outcome'
 
 /** A position in the coordinates the system's location service gives (WGS-84). */
 export interface RawPosition {
@@ -14,11 +15,11 @@ export interface Position {
   accuracy?: number
 }
 
-export type LocationFailure = { status: 'denied' | 'unavailable' | 'timeout'; message: string }
-export type LocationResult = ({ status: 'ok' } & Position) | LocationFailure
+/** The position, or 'denied', 'unavailable' (no service, no fix) or 'timeout'. */
+export type LocationResult = Outcome<Position>
 
 export interface LocationBackend {
-  current(timeout: number): Promise<({ status: 'ok' } & RawPosition) | LocationFailure>
+  current(timeout: number): Promise<Outcome<RawPosition>>
 }
 
 /** How long a fix may take once the system has been asked. */
@@ -41,18 +42,19 @@ const valid = (n: unknown): n is number => typeof n === 'number' && Number.isFin
 /** The current position in GCJ-02; failures come back as values. */
 export async function getLocation(): Promise<LocationResult> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const stop = new Promise<LocationFailure>((resolve) => {
-    timer = setTimeout(() => resolve({ status: 'timeout', message: 'location timeout' }), HARD_STOP)
+  const stop = new Promise<Outcome<RawPosition>>((resolve) => {
+    timer = setTimeout(() => resolve(failure('timeout', 'location timeout')), HARD_STOP)
   })
   try {
     const raw = await Promise.race([load().then((b) => b.current(LOCATION_TIMEOUT)), stop])
-    if (raw.status !== 'ok') return raw
-    if (!valid(raw.latitude) || !valid(raw.longitude)) return { status: 'unavailable', message: 'no coordinates' }
+    if (!raw.ok) return raw
+    if (!valid(raw.value.latitude) || !valid(raw.value.longitude)) return failure('unavailable', 'no coordinates')
     // The conversion tables load with the first position, not with the first page.
     const { toGcj02 } = await import('./gcj02')
-    return { status: 'ok', ...toGcj02(raw) }
+    return success(toGcj02(raw.value))
   } catch (err) {
-    return { status: 'unavailable', message: err instanceof Error ? err.message : String(err) }
+    const failed = failureOf(err)
+    return failed.reason === 'failed' ? { ...failed, reason: 'unavailable' } : failed
   } finally {
     clearTimeout(timer)
   }

@@ -1,41 +1,12 @@
 import { isNative } from '../env'
+import { failureOf, type Outcome } from '../outcome'
+import { log } from '@/log'
+import type { ImagePick, MediaBackend, Source, VideoPick } from './types'
 
 export { registerBlob, releaseBlob, resolveBlob } from './blobs'
+export { usesAlbum, type ImagePick, type MediaBackend, type PickedImage, type Source, type VideoPick } from './types'
 
-/** Where a picker takes its files from. */
-export type Source = 'camera' | 'album'
-
-export interface PickedImage {
-  /** A file-system path on the phones, an object URL in the browser. */
-  path: string
-  size: number
-  /** The picked file itself where there is no file system (the browser). */
-  file?: Blob
-  /** An address an <img> can show on the phones, where `path` is a file path. */
-  webPath?: string
-}
-
-export interface ImagePick {
-  tempFilePaths: string[]
-  tempFiles: PickedImage[]
-}
-
-export interface VideoPick {
-  tempFilePath: string
-  size: number
-  file?: Blob
-  duration?: number
-  width?: number
-  height?: number
-}
-
-/** A picker ends with its files or one of the expected outcomes, never with an exception. */
-export type PickOutcome<T> = T | 'cancelled' | 'denied' | 'failed'
-
-export interface MediaBackend {
-  chooseImages(sources: Source[], count: number): Promise<PickOutcome<ImagePick>>
-  chooseVideo(sources: Source[]): Promise<PickOutcome<VideoPick>>
-}
+const logger = log('platform/media')
 
 let backend: Promise<MediaBackend> | undefined
 
@@ -44,26 +15,24 @@ function load(): Promise<MediaBackend> {
   return backend
 }
 
-/** The album when the list names it, else the camera: the pop-up offers one of the two. */
-export const usesAlbum = (sources: Source[]): boolean => sources.includes('album')
-
-export async function chooseImages(sources: Source[], count = 1): Promise<PickOutcome<ImagePick>> {
-  const limit = Math.max(1, Math.floor(Number(count)) || 1)
+async function pick<T>(what: string, run: (b: MediaBackend) => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  let outcome: Outcome<T>
   try {
-    return await (await load()).chooseImages(sources, limit)
+    outcome = await run(await load())
   } catch (err) {
-    console.warn('image picker failed', err, ' at platform/media:55')
-    return 'failed'
+    outcome = failureOf(err)
   }
+  if (!outcome.ok && outcome.reason !== 'cancelled') logger.warn(`${what} picker ended ${outcome.reason}`, outcome.message)
+  return outcome
 }
 
-export async function chooseVideo(sources: Source[]): Promise<PickOutcome<VideoPick>> {
-  try {
-    return await (await load()).chooseVideo(sources)
-  } catch (err) {
-    console.warn('video picker failed', err, ' at platform/media:64')
-    return 'failed'
-  }
+export function chooseImages(sources: Source[], count = 1): Promise<Outcome<ImagePick>> {
+  const limit = Math.max(1, Math.floor(Number(count)) || 1)
+  return pick('image', (b) => b.chooseImages(sources, limit))
+}
+
+export function chooseVideo(sources: Source[]): Promise<Outcome<VideoPick>> {
+  return pick('video', (b) => b.chooseVideo(sources))
 }
 
 /**
@@ -76,13 +45,4 @@ export function absolutePath(path: string, native = isNative()): string {
   const served = /^https?:\/\/[^/]+\/_capacitor_file_(\/.*)$/.exec(path)
   if (served) return `file://${served[1]}`
   return path.startsWith('/') ? `file://${path}` : path
-}
-
-/** Sorts a plugin's failure into the expected outcomes by its message. */
-export function outcomeOf(err: unknown): 'cancelled' | 'denied' | 'failed' {
-  const message = err instanceof Error ? err.message : String(err)
-  if (/cancel|no image picked|no video picked/i.test(message)) return 'cancelled'
-  if (/denied|permission|not authorized/i.test(message)) return 'denied'
-  console.warn('picker failed', message, ' at platform/media:86')
-  return 'failed'
 }

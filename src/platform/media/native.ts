@@ -2,7 +2,8 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Filesystem } from '@capacitor/filesystem'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
 import { writeCacheFile } from './cacheFile'
-import { outcomeOf, usesAlbum, type ImagePick, type MediaBackend, type PickedImage } from './index'
+import { failure, failureOf, success } from '../outcome'
+import { usesAlbum, type MediaBackend, type PickedImage } from './types'
 import { pickFiles } from './web'
 
 const QUALITY = 90
@@ -32,10 +33,10 @@ export const nativeMedia: MediaBackend = {
         const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: QUALITY, correctOrientation: true, saveToGallery: false })
         files = [await picked(photo.path, photo.webPath)]
       }
-      if (!files.length) return 'cancelled'
-      return { tempFilePaths: files.map((f) => f.path), tempFiles: files } satisfies ImagePick
+      if (!files.length) return failure('cancelled')
+      return success({ tempFilePaths: files.map((f) => f.path), tempFiles: files })
     } catch (err) {
-      return outcomeOf(err)
+      return failureOf(err)
     }
   },
   async chooseVideo(sources) {
@@ -43,17 +44,18 @@ export const nativeMedia: MediaBackend = {
       if (usesAlbum(sources)) {
         const { files } = await FilePicker.pickVideos({ limit: 1, skipTranscoding: true })
         const file = files[0]
-        if (!file?.path) return file ? 'failed' : 'cancelled'
-        return { tempFilePath: file.path, size: file.size, duration: file.duration, width: file.width, height: file.height }
+        if (!file) return failure('cancelled')
+        if (!file.path) return failure('failed', 'picked video has no path')
+        return success({ tempFilePath: file.path, size: file.size, duration: file.duration, width: file.width, height: file.height })
       }
       // The camera plugin takes stills only; the web view's file input records video with the
       // system camera app, and the recording goes to the cache for the compressor.
       const recorded = await pickFiles({ accept: 'video/*', multiple: false, capture: true })
-      if (recorded === 'cancelled') return 'cancelled'
-      const file = recorded[0]
-      return { tempFilePath: await writeCacheFile(file, file.name || 'video.mp4'), size: file.size, file }
+      if (!recorded.ok) return recorded
+      const file = recorded.value[0]
+      return success({ tempFilePath: await writeCacheFile(file, file.name || 'video.mp4'), size: file.size, file })
     } catch (err) {
-      return outcomeOf(err)
+      return failureOf(err)
     }
   },
 }

@@ -33,8 +33,9 @@ describe('the browser file chooser', () => {
     const files = [png('a.png', 1), png('b.png', 2), png('c.png', 3)]
     const picked = webMedia.chooseImages(['album'], 2)
     choose(files)
-    const result = await picked
-    if (typeof result === 'string') throw new Error(result)
+    const outcome = await picked
+    if (!outcome.ok) throw new Error(outcome.reason)
+    const result = outcome.value
     expect(result.tempFiles.map((f) => [f.size, f.file])).toEqual([
       [1, files[0]],
       [2, files[1]],
@@ -51,7 +52,7 @@ describe('the browser file chooser', () => {
   ])('%s ends as cancelled and takes the input away', async (_name, act) => {
     const picked = pickFiles({ accept: 'image/*', multiple: false, capture: false })
     act()
-    expect(await picked).toBe('cancelled')
+    expect(await picked).toMatchObject({ ok: false, reason: 'cancelled' })
     expect(input()).toBeNull()
   })
 
@@ -62,7 +63,7 @@ describe('the browser file chooser', () => {
     await vi.advanceTimersByTimeAsync(FOCUS_GRACE - 1)
     expect(input()).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
-    expect(await picked).toBe('cancelled')
+    expect(await picked).toMatchObject({ ok: false, reason: 'cancelled' })
   })
 
   it('a change that comes within the grace still counts', async () => {
@@ -71,22 +72,22 @@ describe('the browser file chooser', () => {
     window.dispatchEvent(new Event('focus'))
     await vi.advanceTimersByTimeAsync(FOCUS_GRACE / 2)
     choose([png('late.png')])
-    expect(await picked).toHaveLength(1)
+    expect(await picked).toMatchObject({ ok: true, value: [expect.any(File)] })
   })
 
   it('a new chooser closes one whose end went unnoticed', async () => {
     const first = pickFiles({ accept: 'image/*', multiple: false, capture: false })
     const second = pickFiles({ accept: 'video/*', multiple: false, capture: false })
-    expect(await first).toBe('cancelled')
+    expect(await first).toMatchObject({ ok: false, reason: 'cancelled' })
     expect(document.querySelectorAll('input[data-media-picker]')).toHaveLength(1)
     choose([png('x.png')])
-    expect(await second).toHaveLength(1)
+    expect(await second).toMatchObject({ ok: true, value: [expect.any(File)] })
   })
 
   it('files of another kind are not taken as pictures', async () => {
     const picked = webMedia.chooseImages(['album'], 1)
     choose([new File(['%PDF'], 'a.pdf', { type: 'application/pdf' })])
-    expect(await picked).toBe('failed')
+    expect(await picked).toMatchObject({ ok: false, reason: 'failed' })
   })
 })
 

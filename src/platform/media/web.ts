@@ -1,5 +1,6 @@
+import { failure, success, type Outcome } from '../outcome'
 import { registerBlob } from './blobs'
-import type { ImagePick, MediaBackend, Source, VideoPick } from './index'
+import type { MediaBackend, Source, VideoPick } from './types'
 
 export interface FileChoice {
   accept: string
@@ -17,7 +18,7 @@ export const FOCUS_GRACE = 1500
 let closeOpen: (() => void) | undefined
 
 /** Opens the system's file chooser through a hidden file input; every way out settles it. */
-export function pickFiles(choice: FileChoice): Promise<File[] | 'cancelled'> {
+export function pickFiles(choice: FileChoice): Promise<Outcome<File[]>> {
   // One chooser at a time: a new one supersedes a chooser whose closing went unnoticed.
   closeOpen?.()
   return new Promise((resolve) => {
@@ -29,7 +30,7 @@ export function pickFiles(choice: FileChoice): Promise<File[] | 'cancelled'> {
     input.dataset.mediaPicker = ''
     input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0'
     let timer: ReturnType<typeof setTimeout> | undefined
-    const finish = (result: File[] | 'cancelled') => {
+    const finish = (result: Outcome<File[]>) => {
       if (closeOpen !== close) return
       closeOpen = undefined
       clearTimeout(timer)
@@ -37,16 +38,16 @@ export function pickFiles(choice: FileChoice): Promise<File[] | 'cancelled'> {
       input.remove()
       resolve(result)
     }
-    const close = () => finish('cancelled')
+    const close = () => finish(failure('cancelled'))
     const onFocus = () => {
       clearTimeout(timer)
       timer = setTimeout(() => {
-        if (!input.files?.length) finish('cancelled')
+        if (!input.files?.length) finish(failure('cancelled'))
       }, FOCUS_GRACE)
     }
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? [])
-      finish(files.length ? files : 'cancelled')
+      finish(files.length ? success(files) : failure('cancelled'))
     })
     input.addEventListener('cancel', close)
     window.addEventListener('focus', onFocus)
@@ -84,19 +85,19 @@ export function videoMetadata(url: string, wait = 3000): Promise<Pick<VideoPick,
 export const webMedia: MediaBackend = {
   async chooseImages(sources, count) {
     const picked = await pickFiles({ accept: 'image/*', multiple: count > 1, capture: cameraOnly(sources) })
-    if (picked === 'cancelled') return 'cancelled'
+    if (!picked.ok) return picked
     // The browser cannot cap the choice, so only the first ones are kept.
-    const files = picked.filter(ofType('image')).slice(0, count)
-    if (!files.length) return 'failed'
+    const files = picked.value.filter(ofType('image')).slice(0, count)
+    if (!files.length) return failure('failed', 'no picture among the chosen files')
     const tempFiles = files.map((file) => ({ path: registerBlob(file), size: file.size, file }))
-    return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles } satisfies ImagePick
+    return success({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
   },
   async chooseVideo(sources) {
     const picked = await pickFiles({ accept: 'video/*', multiple: false, capture: cameraOnly(sources) })
-    if (picked === 'cancelled') return 'cancelled'
-    const file = picked.find(ofType('video'))
-    if (!file) return 'failed'
+    if (!picked.ok) return picked
+    const file = picked.value.find(ofType('video'))
+    if (!file) return failure('failed', 'no video among the chosen files')
     const tempFilePath = registerBlob(file)
-    return { tempFilePath, size: file.size, file, ...(await videoMetadata(tempFilePath)) }
+    return success({ tempFilePath, size: file.size, file, ...(await videoMetadata(tempFilePath)) })
   },
 }

@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core'
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import { LocalNotifications } from '@capacitor/local-notifications'
+import { log } from '@/log'
 import type { PushClientInfo, PushService } from './index'
+
+const logger = log('platform/push/native')
 
 let info: PushClientInfo = { clientid: '', token: '' }
 let nextId = Date.now() % 1_000_000
@@ -31,7 +34,7 @@ export const nativePush: PushService = {
         resolve(true)
       })
       void PushNotifications.addListener('registrationError', ({ error }) => {
-        console.log('push registration refused', error, ' at platform/push/native:34')
+        logger.warn('push registration refused', error)
         resolve(false)
       })
     })

@@ -1,4 +1,7 @@
+import { log } from '@/log'
 import type { PushService } from './index'
+
+const logger = log('platform/push/web')
 
 /** A browser has no push service for this app: no providers, so nothing subscribes. */
 export const webPush: PushService = {
@@ -9,6 +12,6 @@ export const webPush: PushService = {
   onReceive() {},
   onClick() {},
   async notify({ title, content }) {
-    console.log('notification', title, content, ' at platform/push/web:12')
+    logger.info('notification', title, content)
   },
 }

@@ -1,3 +1,4 @@
+import { setLogSink } from '@/log'
 import { describe, expect, it, vi } from 'vitest'
 import { initStatusBar, setStatusBarColors, statusBackgroundOf, statusBarHeight, statusTextOf } from './index'
 
@@ -25,11 +26,13 @@ describe('status bar', () => {
   })
 
   it('has no height in the browser and only logs colours, whatever it is given', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.fn()
+    setLogSink((_level, parts) => log(...parts))
     await initStatusBar()
     expect(statusBarHeight()).toBe(0)
     expect(() => setStatusBarColors(undefined as unknown as string, null as unknown as string)).not.toThrow()
     setStatusBarColors('#fff', '#1A64FF')
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('status bar colours', 'light', '#1A64FF', expect.stringContaining(' at platform/statusbar/web:')))
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('status bar colours', 'light', '#1A64FF', ' at platform/statusbar/web'))
+    setLogSink(undefined)
   })
 })

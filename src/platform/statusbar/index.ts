@@ -1,5 +1,8 @@
 import { isNative } from '../env'
 import { webStatusBar } from './web'
+import { log } from '@/log'
+
+const logger = log('platform/statusbar')
 
 /** Which text the status bar draws: the system offers only light or dark. */
 export type StatusText = 'light' | 'dark'
@@ -29,7 +32,7 @@ export function initStatusBar(): Promise<void> {
     .then((h) => {
       height = Number.isFinite(h) && h > 0 ? h : 0
     })
-    .catch((err) => console.warn('status bar height unknown', err, ' at platform/statusbar:31'))
+    .catch((err) => logger.warn('status bar height unknown', err))
   return reading
 }
 
@@ -69,5 +72,5 @@ export function setStatusBarColors(text: string, background: string): void {
   }
   load()
     .then((b) => b.setColors(style, bg))
-    .catch((err) => console.warn('status bar colours not set', err, ' at platform/statusbar:71'))
+    .catch((err) => logger.warn('status bar colours not set', err))
 }

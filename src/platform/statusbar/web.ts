@@ -1,4 +1,7 @@
+import { log } from '@/log'
 import type { StatusBarBackend } from './index'
+
+const logger = log('platform/statusbar/web')
 
 /** A browser has no status bar to colour and none that covers the page. */
 export const webStatusBar: StatusBarBackend = {
@@ -6,6 +9,6 @@ export const webStatusBar: StatusBarBackend = {
     return 0
   },
   async setColors(text, background) {
-    console.log('status bar colours', text, background ?? '', ' at platform/statusbar/web:9')
+    logger.debug('status bar colours', text, background ?? '')
   },
 }

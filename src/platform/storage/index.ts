@@ -1,5 +1,8 @@
 import { isNative } from '../env'
 import { webBackend } from './web'
+import { log } from '@/log'
+
+const logger = log('platform/storage')
 
 /** Where the store's values rest between launches; the mirror below is what pages read. */
 export interface StoreBackend {
@@ -9,8 +12,7 @@ export interface StoreBackend {
   clear(): Promise<void>
 }
 
-/** Keys that are secrets: on the phones they rest in the Keychain / Keystore. */
-export const SECRET_KEYS = new Set(['Authorization'])
+export { SECRET_KEYS } from './secrets'
 
 const mirror = new Map<string, unknown>()
 let backend: StoreBackend | undefined
@@ -20,7 +22,7 @@ function persist(task: (b: StoreBackend) => Promise<void>) {
   const b = backend
   if (!b) return
   // Writes reach the backend in the order they were made.
-  pending = pending.then(() => task(b)).catch((err) => console.error('store write failed', err, ' at platform/storage:22'))
+  pending = pending.then(() => task(b)).catch((err) => logger.error('store write failed', err))
 }
 
 /** Fills the mirror once, before the app mounts. */
@@ -30,7 +32,7 @@ export async function initStorage(custom?: StoreBackend): Promise<void> {
   try {
     for (const [k, v] of Object.entries(await backend.loadAll())) mirror.set(k, v)
   } catch (err) {
-    console.error('store could not be read', err, ' at platform/storage:32')
+    logger.error('store could not be read', err)
   }
 }
 

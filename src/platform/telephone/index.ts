@@ -1,10 +1,15 @@
+import { failure, failureOf, success, type Outcome } from '../outcome'
+import { log } from '@/log'
+
+const logger = log('platform/telephone')
+
 /**
  * Dials a number with the phone's dialer. The shells hand "tel:" addresses to the system; in a
  * desktop browser the link goes to whatever handles telephone links, if anything.
  */
-export function dial(number: string): 'started' | 'failed' {
+export function dial(number: string): Outcome<void> {
   const digits = String(number ?? '').replace(/[^\d+*#,;-]/g, '')
-  if (!digits) return 'failed'
+  if (!digits) return failure('failed', 'no number to dial')
   try {
     const link = document.createElement('a')
     link.href = `tel:${digits}`
@@ -13,9 +18,9 @@ export function dial(number: string): 'started' | 'failed' {
     document.body.appendChild(link)
     link.click()
     link.remove()
-    console.log(`dial ${digits}`, ' at platform/telephone:18')
-    return 'started'
-  } catch {
-    return 'failed'
+    logger.info(`dial ${digits}`)
+    return success(undefined)
+  } catch (err) {
+    return failureOf(err)
   }
 }

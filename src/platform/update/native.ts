@@ -3,9 +3,10 @@ import { Capacitor } from '@capacitor/core'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileTransfer } from '@capacitor/file-transfer'
-import { PackageInstaller } from '../native-plugins'
+import { failure, failureOf, success } from '../outcome'
+import { PackageInstaller } from '../plugins/packageInstaller'
 import { SOCKET_CONNECT_TIMEOUT } from '@/settings'
-import { installError, type UpdateRuntime } from './index'
+import type { UpdateRuntime } from './index'
 
 export const nativeUpdate: UpdateRuntime = {
   async download(url, onProgress) {
@@ -14,13 +15,15 @@ export const nativeUpdate: UpdateRuntime = {
     })
     try {
       const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: 'berthwise-update.apk' })
-      // The read time-out is per read: a connection that stalls half-way ends instead of hanging.
+      // The read time-out is per read: a download may take as long as it keeps moving, and one
+      // that stalls half-way ends after a minute instead of hanging.
       const result = await FileTransfer.downloadFile({ url, path: uri, progress: true, connectTimeout: SOCKET_CONNECT_TIMEOUT, readTimeout: SOCKET_CONNECT_TIMEOUT })
-      return { status: 200, file: result.path ?? uri }
+      return success(result.path ?? uri)
     } catch (err) {
       // HTTP errors carry the answer's status in `data`; transport failures have none.
       const status = Number((err as { data?: { httpStatus?: unknown } })?.data?.httpStatus ?? 0)
-      return { status: Number.isFinite(status) ? status : 0, reason: installError(err).message }
+      if (Number.isFinite(status) && status > 0) return failure('failed', `status ${status}`, String(status))
+      return failureOf(err)
     } finally {
       void handle.remove()
     }
@@ -28,19 +31,24 @@ export const nativeUpdate: UpdateRuntime = {
   async install({ file, link, sha256 }) {
     // Only Android installs packages; on iOS the link goes to the system like any other.
     if (Capacitor.getPlatform() !== 'android') {
-      await this.open(link)
-      return 'opened'
+      const opened = await this.open(link)
+      return opened.ok ? success('opened') : opened
     }
     try {
       // Android's installer checks the package signature; the plugin checks the digest first.
       await PackageInstaller.install({ path: String(file), sha256 })
-      return 'installed'
+      return success('installed')
     } catch (err) {
-      throw installError(err)
+      return failureOf(err)
     }
   },
   async open(url) {
-    await AppLauncher.openUrl({ url })
+    try {
+      await AppLauncher.openUrl({ url })
+      return success(undefined)
+    } catch (err) {
+      return failureOf(err)
+    }
   },
   quit() {
     void App.exitApp()

@@ -1,4 +1,5 @@
 import { isNative } from '../env'
+import { failureOf, type Outcome } from '../outcome'
 
 export interface UploadRequest {
   url: string
@@ -12,17 +13,19 @@ export interface UploadRequest {
   onProgress?: (percent: number) => void
 }
 
-/** An answer of any status, or why none came. */
-export type UploadOutcome = { status: 'answered'; code: number; text: string } | { status: 'failed'; reason: 'timeout' | 'network' | 'unreadable'; message: string }
-
-export type UploadSend = (req: UploadRequest) => Promise<UploadOutcome>
+/** The service's answer, of any status. */
+export interface UploadAnswer {
+  status: number
+  text: string
+}
 
 /**
- * An upload that moves nothing (no bytes out, no answer in) for this long has failed: the
- * back office's own upload time-out is in practice none, and a dead connection in port would
- * otherwise hold the blocking indicator for ever.
+ * The answer, or why none came: 'timeout' when nothing moved (no bytes out, no answer in) for
+ * TRANSFER_STALL_TIMEOUT; an upload that keeps moving may take as long as it needs.
  */
-export const UPLOAD_STALL_TIMEOUT = 60000
+export type UploadOutcome = Outcome<UploadAnswer>
+
+export type UploadSend = (req: UploadRequest) => Promise<UploadOutcome>
 
 let sender: UploadSend | undefined
 
@@ -31,7 +34,7 @@ export async function uploadFile(req: UploadRequest): Promise<UploadOutcome> {
     sender ??= isNative() ? (await import('./native')).nativeUpload : (await import('./web')).webUpload
     return await sender(req)
   } catch (err) {
-    return { status: 'failed', reason: 'network', message: err instanceof Error ? err.message : String(err) }
+    return failureOf(err)
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { compressVideo, setCompressor } from './index'
+import { COMPRESS_STALL_TIMEOUT, compressVideo, setCompressor } from './index'
 import { nativeCompress } from './native'
 import { scaledSize } from './web'
 
@@ -17,7 +17,7 @@ describe('the compressed size', () => {
 })
 
 const plugin = vi.hoisted(() => ({ emit: undefined as ((e: object) => void) | undefined, removed: 0, result: undefined as unknown }))
-vi.mock('../native-plugins', () => ({
+vi.mock('../plugins/videoCompressor', () => ({
   VideoCompressor: {
     addListener: async (_name: string, fn: (e: object) => void) => {
       plugin.emit = fn
@@ -35,17 +35,33 @@ vi.mock('../native-plugins', () => ({
 
 describe('the native compressor', () => {
   it.each([
-    ['passes its reports through and counts its result once', { path: 'file:///cache/out.mp4' }, { status: 'success', path: 'file:///cache/out.mp4' }],
-    ['a refusal is an error report', Object.assign(new Error('busy'), { code: 'BUSY' }), { status: 'error', message: 'busy' }],
+    ['passes its progress through and counts its result once', { path: 'file:///cache/out.mp4' }, { ok: true, value: { path: 'file:///cache/out.mp4' } }],
+    ['a refusal is a failure', Object.assign(new Error('busy'), { code: 'BUSY' }), { ok: false, reason: 'failed', message: 'busy' }],
   ])('%s', async (_name, result, final) => {
     plugin.result = result
     plugin.removed = 0
     setCompressor(nativeCompress)
     const reports: unknown[] = []
     expect(await compressVideo({ source: 'file:///v.mp4', bitRate: 1458000, size: 720 }, (r) => reports.push(r))).toEqual(final)
-    expect(reports.slice(0, 2)).toEqual([{ status: 'start' }, { status: 'progress', progress: 30 }])
-    expect(reports.at(-1)).toEqual(final)
-    expect(reports.filter((r) => (r as { status: string }).status === 'success' || (r as { status: string }).status === 'error')).toHaveLength(1)
+    expect(reports).toEqual([{ status: 'start' }, { status: 'progress', progress: 30 }])
     await vi.waitFor(() => expect(plugin.removed).toBe(1))
+  })
+
+  it('a compressor that falls silent ends as a time-out, and nothing is heard after', async () => {
+    vi.useFakeTimers()
+    const reports: unknown[] = []
+    let late: ((r: { status: 'progress'; progress: number }) => void) | undefined
+    setCompressor(async (_o, report) => {
+      report({ status: 'start' })
+      late = report
+      await new Promise(() => undefined)
+    })
+    const outcome = compressVideo({ source: 'file:///v.mp4', bitRate: 1458000, size: 720 }, (r) => reports.push(r))
+    await vi.advanceTimersByTimeAsync(COMPRESS_STALL_TIMEOUT)
+    expect(await outcome).toMatchObject({ ok: false, reason: 'timeout' })
+    late?.({ status: 'progress', progress: 50 })
+    expect(reports).toEqual([{ status: 'start' }])
+    vi.useRealTimers()
+    setCompressor(undefined)
   })
 })

@@ -1,4 +1,8 @@
 import { isNative } from '../env'
+import { failure, success, type Outcome } from '../outcome'
+import { log } from '@/log'
+
+const logger = log('platform/video')
 
 export interface CompressOptions {
   /** The video's absolute path on the phones, its object URL in the browser. */
@@ -16,7 +20,14 @@ export type CompressReport =
   | { status: 'success'; path: string; file?: Blob }
   | { status: 'error'; message: string }
 
-export type FinalReport = Extract<CompressReport, { status: 'success' | 'error' }>
+/** What the caller hears while the compressor works. */
+export type CompressProgress = Extract<CompressReport, { status: 'start' | 'progress' }>
+
+/** The compressed file: its path (an object URL in the browser), and the bytes where there is no file system. */
+export interface Compressed {
+  path: string
+  file?: Blob
+}
 
 /** Reports as the compressor goes; settles after it has reported success or an error. */
 export type CompressBackend = (options: CompressOptions, report: (r: CompressReport) => void) => Promise<void>
@@ -37,30 +48,34 @@ export function setCompressor(fn: CompressBackend | undefined): void {
 }
 
 /**
- * Compresses a video. `onReport` hears "start", per-cent "progress" (0 to 100) and exactly one
- * final "success" or "error", which is also what the promise resolves with; nothing after it.
+ * Compresses a video. `onProgress` hears "start" and per-cent "progress" (0 to 100); the
+ * promise ends with the file or why there is none ('timeout' when the compressor fell silent),
+ * and nothing is heard after it.
  */
-export function compressVideo(options: CompressOptions, onReport: (r: CompressReport) => void): Promise<FinalReport> {
+export function compressVideo(options: CompressOptions, onProgress: (r: CompressProgress) => void): Promise<Outcome<Compressed>> {
   return new Promise((resolve) => {
     let over = false
     let stall: ReturnType<typeof setTimeout> | undefined
+    const end = (outcome: Outcome<Compressed>) => {
+      if (over) return
+      over = true
+      clearTimeout(stall)
+      resolve(outcome)
+    }
     const heard = () => {
       clearTimeout(stall)
-      stall = setTimeout(() => report({ status: 'error', message: 'compressor stopped answering' }), COMPRESS_STALL_TIMEOUT)
+      stall = setTimeout(() => end(failure('timeout', 'compressor stopped answering')), COMPRESS_STALL_TIMEOUT)
     }
     const report = (r: CompressReport) => {
       if (over) return
-      if (r.status === 'success' || r.status === 'error') {
-        over = true
-        clearTimeout(stall)
-        if (r.status === 'success' && !r.path) r = { status: 'error', message: 'no output path' }
-      } else heard()
+      if (r.status === 'success') return end(r.path ? success(r.file ? { path: r.path, file: r.file } : { path: r.path }) : failure('failed', 'no output path'))
+      if (r.status === 'error') return end(failure('failed', r.message))
+      heard()
       try {
-        onReport(r)
+        onProgress(r)
       } catch (err) {
-        console.error('compression report failed', err, ' at platform/video:61')
+        logger.error('compression report failed', err)
       }
-      if (r.status === 'success' || r.status === 'error') resolve(r)
     }
     heard()
     load()

@@ -1,4 +1,4 @@
-import { VideoCompressor, type CompressStatusEvent } from '../native-plugins'
+import { VideoCompressor, type CompressStatusEvent } from '../plugins/videoCompressor'
 import type { CompressBackend } from './index'
 
 /** The phones' own compressor plugin; its reports pass through, its result counts once. */

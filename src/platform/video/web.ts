@@ -1,5 +1,8 @@
 import { registerBlob, resolveBlob } from '../media/blobs'
+import { log } from '@/log'
 import type { CompressBackend } from './index'
+
+const logger = log('platform/video/web')
 
 /** Width and height with the short side at `size` (never enlarged), both even for the encoders. */
 export function scaledSize(width: number, height: number, size: number): { width: number; height: number } {
@@ -38,7 +41,7 @@ export const webCompress: CompressBackend = async (options, report) => {
       showWarnings: false,
     })
     if (!conversion.isValid || conversion.discardedTracks.some((d) => d.track.type === 'video')) {
-      console.log('video kept as picked: the browser cannot encode it', ' at platform/video/web:41')
+      logger.info('video kept as picked: the browser cannot encode it')
       report({ status: 'success', path: options.source, file: blob })
       return
     }

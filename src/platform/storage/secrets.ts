@@ -1,0 +1,2 @@
+/** Keys that are secrets: on the phones they rest in the Keychain / Keystore. */
+export const SECRET_KEYS = new Set(['Authorization'])
