@@ -118,7 +118,7 @@ export function failureRecord(body: unknown): FailureRecord {
 export function _xhrError(body: unknown, fail?: Failure): void {
   const record = failureRecord(body)
   if (isRecord(body) && Number(body.code) === CODE.sessionEnded) $loginSet()
-  if (fail) safely(() => fail(record), 'common/script/global:122')
+  if (fail) safely(() => fail(record), 'common/script/global')
   else $toast(record.msg)
 }
 
@@ -190,7 +190,7 @@ function call(method: Method) {
     }
     const args = (isRecord(params) ? params : {}) as Params
     if (!beforeLoadData()) {
-      safely(ended as Ended | undefined, 'common/script/global:176')
+      safely(ended as Ended | undefined, 'common/script/global')
       return
     }
     void loadData(method, path, args, ok as Success | undefined, fail as Failure | undefined, ended as Ended | undefined)

@@ -1,2 +1,4 @@
+import { STORE } from '@/names'
+
 /** Keys that are secrets: on the phones they rest in the Keychain / Keystore. */
-export const SECRET_KEYS = new Set(['Authorization'])
+export const SECRET_KEYS = new Set<string>([STORE.Authorization])

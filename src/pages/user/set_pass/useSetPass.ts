@@ -5,6 +5,7 @@ import { $nv } from '@/common/script/nav'
 import { isValidPassword, PASSWORD_RULE_MSG } from '@/common/script/password'
 import { getStorageSync } from '@/platform/storage'
 import { isSignedIn } from '@/session'
+import { STORE } from '@/names'
 import { ENTRY } from '@/runtime'
 
 /**
@@ -27,7 +28,7 @@ export function useSetPass() {
     }
     // The password goes as a form body, never in an address; the service also checks that
     // the id is the engineer of the session.
-    $post('EngineerRegister/setPassword', { engineer_id: getStorageSync('engineer_id'), password: password.value }, () => $nv('/pages/user/Face/Face?form=1', 'redirectTo'))
+    $post('EngineerRegister/setPassword', { engineer_id: getStorageSync(STORE.engineerId), password: password.value }, () => $nv('/pages/user/Face/Face?form=1', 'redirectTo'))
   }
 
   function skip() {
