@@ -25,7 +25,7 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
       postOnly: true,
       secrets: ['password'],
     },
-    (input) => {
+    async (input) => {
       const mobile = mobileParam(input)
       const code = codeParam(input)
       const password = passwordParam(input)
@@ -34,8 +34,10 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
       // The rule comes before the code so a mistyped password does not use it up.
       if (!passwordFormatOk(password)) throw fail(PASSWORD_RULE_MSG)
       useCode(app, mobile, SMS_TYPES.reset, code)
+      // Hashed before the transaction: nothing may wait inside one.
+      const hash = await hashPassword(password)
       app.db.transaction(() => {
-        app.db.prepare('UPDATE engineers SET password_hash = ? WHERE id = ?').run(hashPassword(password), account.id)
+        app.db.prepare('UPDATE engineers SET password_hash = ? WHERE id = ?').run(hash, account.id)
         // Whoever knew the old password is signed out with it.
         endSessionsOf(app.db, account.id)
       })()

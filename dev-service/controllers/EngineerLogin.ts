@@ -19,7 +19,8 @@ export const LoginAnswer = Type.Object(
 export default async function EngineerLogin(app: FastifyInstance): Promise<void> {
   // Checked against when the account is unknown or has no password yet, so
   // the answer takes as long as a real check and does not tell which it was.
-  const decoy = hashPassword('no account has this password')
+  // Awaited so the call sites hold whether hashing runs here or off the event loop.
+  const decoy = await hashPassword('no account has this password')
 
   action(
     app,
@@ -56,13 +57,13 @@ export default async function EngineerLogin(app: FastifyInstance): Promise<void>
       postOnly: true,
       secrets: ['password'],
     },
-    (input) => {
+    async (input) => {
       requireAgreed(input)
       const mobile = mobileParam(input, 'account')
       const password = passwordParam(input)
       const account = accountByMobile(app.db, mobile)
       const stored = account?.password_hash || decoy
-      if (!verifyPassword(password, stored) || !account?.password_hash) throw fail(MSG.badLogin)
+      if (!(await verifyPassword(password, stored)) || !account?.password_hash) throw fail(MSG.badLogin)
       return loginAnswer(app, account)
     },
   )

@@ -59,16 +59,15 @@ export default async function EngineerRegister(app: FastifyInstance): Promise<vo
       secrets: ['password'],
       session: 'needed',
     },
-    (input, request) => {
+    async (input, request) => {
       const engineer = requireEngineer(request)
       if (input.engineer_id !== engineer.id) throw fail('无权修改该账号', 403, 403)
       const password = passwordParam(input)
       if (!passwordFormatOk(password)) throw fail(PASSWORD_RULE_MSG)
       // Setting is for the first password only; changing one goes through
       // the SMS reset, so a borrowed phone with an open session cannot take the account.
-      const set = app.db
-        .prepare("UPDATE engineers SET password_hash = ? WHERE id = ? AND password_hash = ''")
-        .run(hashPassword(password), engineer.id)
+      const hash = await hashPassword(password)
+      const set = app.db.prepare("UPDATE engineers SET password_hash = ? WHERE id = ? AND password_hash = ''").run(hash, engineer.id)
       if (set.changes === 0) throw fail('密码已设置,如需修改请使用重置密码')
       return null
     },
