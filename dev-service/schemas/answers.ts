@@ -18,19 +18,23 @@ export function Success<D extends TSchema>(data: D) {
 }
 
 /** Anything but a success: code 1 a refusal to show as it is, 21 a session that has ended. */
-export const Refusal = Type.Object(
-  {
-    code: Type.Integer({
-      not: { const: 0 },
-      description:
-        '1: refused, show msg; 21: the session has ended, sign in again; 400 a bad parameter, msg names it ("参数错误: mobile"); ' +
-        '403 not allowed; 404 no such address; 405 wrong method; 413 body or file too large; 415 unsupported body type; 500 the service failed.',
-    }),
-    msg: Msg,
-    data: Type.Unknown({ description: 'null, unless the route says otherwise.' }),
-  },
-  { additionalProperties: false, title: 'Refusal' },
-)
+export const refusal = (description: string) =>
+  Type.Object(
+    {
+      code: Type.Integer({
+        not: { const: 0 },
+        description:
+          '1: refused, show msg; 21: the session has ended, sign in again; 400 a bad parameter, msg names it ("参数错误: mobile"); ' +
+          '403 not allowed; 404 no such address; 405 wrong method; 413 body or file too large; 415 unsupported body type; 500 the service failed.',
+      }),
+      msg: Msg,
+      data: Type.Unknown({ description: 'null, unless the route says otherwise.' }),
+    },
+    { additionalProperties: false, title: 'Refusal', description },
+  )
+
+const CLIENT_ERROR = 'A malformed call: bad parameter (400, msg names it), wrong method (405), too large (413), unsupported body type (415).'
+const SERVER_ERROR = 'The service failed (500).'
 
 /**
  * The answers of a route: HTTP 200 carries a success or a refusal (code 1,
@@ -39,17 +43,22 @@ export const Refusal = Type.Object(
  */
 export function answers<D extends TSchema>(data: D) {
   return {
-    200: Type.Union([Success(data), Refusal], { description: 'A success (code 0) or a refusal (code 1, or 21 when the session has ended).' }),
-    '4xx': Type.Union([Refusal], { description: 'A malformed call: bad parameter (400, msg names it), wrong method (405), too large (413), unsupported body type (415).' }),
-    '5xx': Type.Union([Refusal], { description: 'The service failed (500); nothing was changed that the answer does not say.' }),
+    200: Type.Union([Success(data), refusal('A refusal: code 1, or 21 when the session has ended.')], {
+      description: 'A success (code 0) or a refusal (code 1, or 21 when the session has ended).',
+    }),
+    '4xx': refusal(CLIENT_ERROR),
+    '5xx': refusal(SERVER_ERROR),
   }
 }
 
 /** The answers of a route that only refuses: GET on an action that takes POST. */
 export function refusals(viaSession: boolean) {
-  const { '4xx': client, '5xx': server } = answers(Type.Null())
-  const refused = { 405: Type.Union([Refusal], { description: 'Always: this action takes POST only (the Allow header says so).' }), '4xx': client, '5xx': server }
-  return viaSession ? { 200: Type.Union([Refusal], { description: 'Code 21 when there is no valid session: it is checked first.' }), ...refused } : refused
+  const refused = {
+    405: refusal('Always: this action takes POST only (the Allow header says so).'),
+    '4xx': refusal(CLIENT_ERROR),
+    '5xx': refusal(SERVER_ERROR),
+  }
+  return viaSession ? { 200: refusal('Code 21 when there is no valid session: it is checked first.'), ...refused } : refused
 }
 
 export class ContractError extends Error {
