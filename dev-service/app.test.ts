@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { need, params } from './params.ts'
+import Type from 'typebox'
 import { seed } from './seed.ts'
 import { testServer, type TestServer } from './testing.ts'
 
@@ -12,8 +12,9 @@ describe('envelope', () => {
 
   beforeAll(async () => {
     s = await testServer({}, (app) => {
-      app.post('/api/Probe/add', async (request) => {
-        const p = need(params(request), { name: /^[a-z]{1,10}$/, port: 'int' })
+      const body = Type.Object({ name: Type.String({ pattern: '^[a-z]{1,10}$' }), port: Type.Integer() })
+      app.post('/api/Probe/add', { schema: { body } }, async (request) => {
+        const p = request.body as { name: string; port: number }
         app.db.prepare('INSERT INTO deployments (name, site_url) VALUES (?, ?)').run(p.name, `:${p.port}`)
         return { code: 0, msg: 'ok', data: null }
       })

@@ -1,6 +1,6 @@
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import { DEFAULT_SETTINGS, type ServiceSettings } from './config.ts'
 import * as controllers from './controllers/registry.ts'
 import { migrate, openDb, type DB } from './db.ts'
@@ -9,6 +9,9 @@ import { ApiError, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './enve
 import { registerDemoPictures } from './demoPictures.ts'
 import { registerFormBody } from './formbody.ts'
 import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
+import { checkedAnswer } from './schemas/answers.ts'
+import { paramMessage, readRequestPart } from './schemas/form.ts'
+import { registerContract } from './schemas/openapi.ts'
 import { seed } from './seed.ts'
 import type { SmsMessage } from './sms.ts'
 import { registerStatic, sendAppShell, wantsAppShell } from './static.ts'
@@ -52,6 +55,8 @@ export interface ServerOptions {
   smsLine?: (line: string) => void
   /** Tests lower these so they need no 50 MiB bodies. */
   uploadLimits?: Partial<UploadLimits>
+  /** Told of every route as it is added, before any other hook: tests hold them against the description. */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /**
@@ -83,7 +88,7 @@ function onError(error: FastifyError | ApiError, request: FastifyRequest, reply:
   if (error instanceof ApiError) return reply.code(error.httpStatus).send(error.toEnvelope())
   const status = (error as FastifyError).statusCode
   if (status && status >= 400 && status < 500) {
-    if ((error as FastifyError).validation) return reply.code(400).send(envelope(400, '参数错误'))
+    if ((error as FastifyError).validation) return reply.code(400).send(envelope(400, paramMessage((error as FastifyError).validation)))
     const routeMsg = status === 413 ? request.routeOptions.config?.tooLargeMsg : undefined
     return reply.code(status).send(envelope(status, routeMsg ?? CLIENT_ERRORS[status] ?? '请求无效'))
   }
@@ -102,6 +107,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   })
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
   const db = openDb(opts.dbPath)
   migrate(db)
@@ -118,6 +124,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
+
+  // Every route declares its parameters and answers; these read forms as the
+  // app sends them and hold each answer to its schema.
+  app.setValidatorCompiler(readRequestPart)
+  app.setSerializerCompiler(checkedAnswer)
+  // Before any route, so the description sees every one.
+  registerContract(app)
 
   registerFormBody(app)
   app.register(fastifyCors, {
@@ -137,8 +150,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     else reply.code(404).send(envelope(404, NOT_FOUND_MSG))
   })
 
-  registerDocs(app)
-  registerDemoPictures(app)
+  // In a plugin like every other route, so they are added after the description starts listening.
+  app.register(async (files) => {
+    registerDocs(files)
+    registerDemoPictures(files)
+  })
   registerUploads(app, opts.uploadsDir)
   for (const controller of Object.values(controllers)) app.register(controller, { prefix: '/api' })
   if (opts.staticDir) registerStatic(app, opts.staticDir)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 
 // Pictures the demo accounts point at (avatars and face-check images), drawn
 // here so the seed needs no binary files. A fixed table: only these names
@@ -37,7 +38,15 @@ for (const [key, p] of Object.entries(PEOPLE)) {
 export const demoPicture = (name: string): string => `/demo/${name}`
 
 export function registerDemoPictures(app: FastifyInstance): void {
-  app.get('/demo/:name', async (request, reply) => {
+  const schema = {
+    summary: 'A picture the demo accounts point at (avatar or face image)',
+    description: 'Only in the development service. A name it does not have is answered 404.',
+    tags: ['files'],
+    params: Type.Object({ name: Type.String({ maxLength: 64, description: 'Such as avatar-zhang.svg or face-zhang.svg.' }) }),
+    produces: ['image/svg+xml'],
+    response: { 200: Type.String({ description: 'The picture as SVG.' }) },
+  }
+  app.get('/demo/:name', { schema }, async (request, reply) => {
     const { name } = request.params as { name: string }
     const svg = PICTURES.get(name)
     if (svg === undefined) return reply.callNotFound()

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { fail } from '../envelope.ts'
 import { FACE_TTL_MS, passVerification, verificationById } from '../face.ts'
-import { need, params } from '../params.ts'
 import { requireEngineer, sessionFirst } from '../session.ts'
 import { base64FormLimit, decodeBase64Image, keepUpload, sniffType, TOO_LARGE_MSG, UNSUPPORTED_MSG } from '../uploads.ts'
-import { action, postOnly } from './route.ts'
+import { action } from './route.ts'
 
 // Stands in for the vendor's on-device face check: the app's camera fallback
 // sends the capture here for a verification opened by Common/initFace. The
@@ -24,10 +24,28 @@ export default async function FaceVendor(app: FastifyInstance): Promise<void> {
   action(
     app,
     '/FaceVendor/verify',
-    postOnly(async (request) => {
+    {
+      summary: 'The face check\'s camera fallback: pass a verification with a captured picture',
+      description:
+        'Stands in for the vendor\'s on-device check, which a real deployment does not route through the service. ' +
+        'Refused when the id is unknown or someone else\'s ("认证不存在"), already passed ("认证已完成,请勿重复提交"), ' +
+        `superseded or older than ${FACE_TTL_MS / 60000} minutes ("认证已失效,请重新认证"), or the picture is not a JPEG or PNG ("不支持的文件类型"). ` +
+        'A picture over the limit is answered 413 ("文件大小超出限制").',
+      fields: {
+        certifyId: Type.String({ pattern: CERTIFY_ID.source, description: 'The id Common/initFace answered.' }),
+        image: Type.String({
+          minLength: 1,
+          contentEncoding: 'base64',
+          description: 'The capture as a data URL (data:image/jpeg;base64,...) or bare base64; only its content decides its type.',
+        }),
+      },
+      data: Type.Object({ passed: Type.Literal(true) }, { additionalProperties: false }),
+      postOnly: true,
+      session: 'needed',
+      extras: { onRequest: sessionFirst, config: { tooLargeMsg: TOO_LARGE_MSG }, bodyLimit: base64FormLimit(app.uploadLimits.face) },
+    },
+    async ({ certifyId, image }, request) => {
       const engineer = requireEngineer(request)
-      const raw = params(request)
-      const { certifyId } = need(raw, { certifyId: CERTIFY_ID })
       const verification = verificationById(app.db, certifyId)
       // Someone else's id reads as unknown, so ids cannot be probed.
       if (!verification || verification.engineer_id !== engineer.id) throw fail(FACE_MSG.unknown)
@@ -35,15 +53,14 @@ export default async function FaceVendor(app: FastifyInstance): Promise<void> {
       if (verification.status !== 'open' || verification.created_at <= app.clock() - FACE_TTL_MS) {
         throw fail(FACE_MSG.stale)
       }
-      const image = decodeBase64Image(raw.image, 'image', app.uploadLimits.face)
-      const type = sniffType(image)
+      const picture = decodeBase64Image(image, 'image', app.uploadLimits.face)
+      const type = sniffType(picture)
       if (!type || !FACE_TYPES.has(type.mime)) throw fail(UNSUPPORTED_MSG)
-      const path = await keepUpload(app, engineer.id, 'face', image)
+      const path = await keepUpload(app, engineer.id, 'face', picture)
       // A second verify racing this one past the checks above stores its
       // picture too, but only one of them can mark the verification passed.
       if (!passVerification(app.db, certifyId, path.slice('/uploads/'.length), app.clock())) throw fail(FACE_MSG.done)
-      return { passed: true }
-    }),
-    { onRequest: sessionFirst, config: { tooLargeMsg: TOO_LARGE_MSG }, bodyLimit: base64FormLimit(app.uploadLimits.face) },
+      return { passed: true as const }
+    },
   )
 }

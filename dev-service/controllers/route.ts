@@ -1,45 +1,114 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
-import { ok, fail } from '../envelope.ts'
-
-export type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>
-
-/**
- * Registers one action for both GET and POST, since the app picks the method
- * per call site. The handler returns the data; failures are thrown as ApiError.
- */
-export function action(app: FastifyInstance, path: string, handler: Handler, options: RouteExtras = {}): void {
-  app.route({
-    ...options,
-    method: ['GET', 'POST'],
-    url: path,
-    handler: async (request, reply) => ok(await handler(request, reply)),
-  })
-}
+import Type, { type Static, type TObject, type TProperties, type TSchema } from 'typebox'
+import { fail, ok } from '../envelope.ts'
+import { answers, refusals } from '../schemas/answers.ts'
+import { SESSION_NEEDED } from '../schemas/fields.ts'
+import { sessionFirst } from '../session.ts'
 
 /** What an action may set beyond the defaults: uploads need a larger body and an early session check. */
 export type RouteExtras = Pick<RouteShorthandOptions, 'bodyLimit' | 'onRequest' | 'config'>
 
-/** Registers `/<controller>/<action>` for each entry. */
-export function actions(app: FastifyInstance, controller: string, table: Record<string, Handler>): void {
-  for (const [name, handler] of Object.entries(table)) action(app, `/${controller}/${name}`, handler)
+export interface ActionSpec<F extends TProperties, P extends TProperties, D extends TSchema> {
+  /** One line for the back office: what the action does. */
+  summary: string
+  description?: string
+  /** The parameters: query fields on a GET, form fields on a POST. */
+  fields?: F
+  /** Parameters in the path, such as `/getDomain/:name`. */
+  path?: P
+  /** What `data` holds on success. */
+  data: D
+  /**
+   * POST only: a GET is answered 405 before anything is looked up, which
+   * keeps state-changing calls out of reach of plain links.
+   */
+  postOnly?: boolean
+  /**
+   * Query names a POST refuses: addresses end up in histories, proxy logs and
+   * crash reports, so a password sent there is refused before anything is read.
+   */
+  secrets?: readonly string[]
+  /** 'needed': code 21 without a session; 'optional': read when present. */
+  session?: 'needed' | 'optional'
+  /** The body is multipart/form-data carrying one file: the fields describe its parts. */
+  upload?: boolean
+  extras?: RouteExtras
 }
 
+export type ActionInput<F extends TProperties, P extends TProperties> = Static<TObject<F>> & Static<TObject<P>>
+
+export type ActionHandler<F extends TProperties, P extends TProperties, D extends TSchema> = (
+  input: ActionInput<F, P>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Static<D> | Promise<Static<D>>
+
+const FORM = 'application/x-www-form-urlencoded'
+const MULTIPART = 'multipart/form-data'
+
 /**
- * Lets the action run only for a POST whose query string holds none of
- * `secrets`: addresses end up in histories, proxy logs and crash reports, so
- * a password sent there is refused before anything is looked up. It also
- * keeps state-changing calls out of reach of plain links.
+ * Registers one action at `path` (under /api) for GET and POST, since the app
+ * picks the method per call site: a GET's schema checks the query, a POST's
+ * the form body, where each really carries its parameters. The handler gets
+ * the checked fields and returns the data; failures are thrown as ApiError.
  */
-export function postOnly(handler: Handler, secrets: readonly string[] = []): Handler {
-  return (request, reply) => {
-    if (request.method !== 'POST') {
-      reply.header('allow', 'POST')
-      throw fail('请求方法不支持', 405, 405)
-    }
-    const query = request.query as Record<string, unknown> | undefined
-    if (query && secrets.some((name) => Object.prototype.hasOwnProperty.call(query, name))) {
-      throw fail('密码不能放在请求地址中', 400, 400)
-    }
-    return handler(request, reply)
+export function action<F extends TProperties = Record<never, never>, P extends TProperties = Record<never, never>, D extends TSchema = TSchema>(
+  app: FastifyInstance,
+  path: string,
+  spec: ActionSpec<F, P, D>,
+  handler: ActionHandler<F, P, D>,
+): void {
+  // An action without parameters declares none: its query and body are not read.
+  const fields = spec.fields ? Type.Object(spec.fields) : undefined
+  const params = spec.path ? Type.Object(spec.path) : undefined
+  const doc = {
+    summary: spec.summary,
+    description: [spec.description, spec.session === 'needed' ? SESSION_NEEDED : undefined].filter(Boolean).join('\n\n') || undefined,
+    tags: [path.split('/')[1]],
+    // An empty requirement beside the token says the token is optional.
+    security: spec.session ? [{ token: [] as string[] }, ...(spec.session === 'optional' ? [{} as Record<string, string[]>] : [])] : undefined,
+    ...(params ? { params } : {}),
   }
+  // HEAD would run the action (send a code, sign someone in) for an answer without a body: actions have none.
+  const base = { url: path, exposeHeadRoute: false, ...spec.extras }
+  // The session comes before the parameters, so a signed-out call always learns that first (code 21).
+  const acting = { ...base, onRequest: spec.extras?.onRequest ?? (spec.session === 'needed' ? sessionFirst : undefined) }
+  const run = async (input: unknown, request: FastifyRequest, reply: FastifyReply) =>
+    ok(await handler({ ...(request.params as object), ...(input as object) } as ActionInput<F, P>, request, reply))
+
+  if (spec.postOnly) {
+    app.route({
+      ...base,
+      method: 'GET',
+      schema: { ...doc, summary: `${spec.summary} (POST only: a GET is refused)`, response: refusals(Boolean(spec.extras?.onRequest)) },
+      handler: async (_request, reply) => {
+        reply.header('allow', 'POST')
+        throw fail('请求方法不支持', 405, 405)
+      },
+    })
+  } else {
+    app.route({
+      ...acting,
+      method: 'GET',
+      schema: { ...doc, ...(fields ? { querystring: fields } : {}), response: answers(spec.data) },
+      handler: (request, reply) => run(request.query, request, reply),
+    })
+  }
+
+  const secrets = spec.secrets ?? []
+  app.route({
+    ...acting,
+    method: 'POST',
+    schema: { ...doc, ...(fields ? { body: fields, consumes: [spec.upload ? MULTIPART : FORM] } : {}), response: answers(spec.data) },
+    // Before the body is checked, so nothing about the call is looked at first.
+    preValidation: secrets.length
+      ? async (request: FastifyRequest) => {
+          const query = request.query as Record<string, unknown> | undefined
+          if (query && secrets.some((name) => Object.prototype.hasOwnProperty.call(query, name))) {
+            throw fail('密码不能放在请求地址中', 400, 400)
+          }
+        }
+      : undefined,
+    handler: (request, reply) => run(request.body, request, reply),
+  })
 }
