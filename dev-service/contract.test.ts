@@ -52,9 +52,9 @@ describe('the description at /api/openapi.json', () => {
     expect(registered.length).toBeGreaterThan(30)
   })
 
-  it('leaves out only the file mounts and the HEAD twins of file routes', () => {
+  it('leaves out only the file mounts, the HEAD twins of file routes and the CORS preflight', () => {
     const hidden = routes.filter((r) => r.schema?.hide).flatMap((r) => methodsOf(r).map((m) => `${m} ${r.url}`))
-    expect([...new Set(hidden)].sort()).toEqual(['GET /*', 'GET /uploads/*', 'HEAD /*', 'HEAD /uploads/*'])
+    expect([...new Set(hidden)].sort()).toEqual(['GET /*', 'GET /uploads/*', 'HEAD /*', 'HEAD /uploads/*', 'OPTIONS *'])
     const heads = routes.filter((r) => methodsOf(r).includes('HEAD') && !r.schema?.hide).map((r) => r.url)
     for (const url of heads) {
       expect(url.startsWith('/api/')).toBe(false)
