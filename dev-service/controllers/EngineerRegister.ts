@@ -26,7 +26,7 @@ export default async function EngineerRegister(app: FastifyInstance): Promise<vo
     },
 
     setPassword: postOnly(
-      (request) => {
+      async (request) => {
         const engineer = requireEngineer(request)
         const raw = params(request)
         const { engineer_id } = need(raw, { engineer_id: 'int' })
@@ -37,7 +37,7 @@ export default async function EngineerRegister(app: FastifyInstance): Promise<vo
         // the SMS reset, so a borrowed phone with an open session cannot take the account.
         const set = app.db
           .prepare("UPDATE engineers SET password_hash = ? WHERE id = ? AND password_hash = ''")
-          .run(hashPassword(password), engineer.id)
+          .run(await hashPassword(password), engineer.id)
         if (set.changes === 0) throw fail('密码已设置,如需修改请使用重置密码')
         return null
       },
