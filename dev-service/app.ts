@@ -7,6 +7,7 @@ import { registerDocs } from './docs.ts'
 import { ApiError, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
 import { registerDemoPictures } from './demoPictures.ts'
 import { registerFormBody } from './formbody.ts'
+import { registerLimits, RetryLater } from './limits.ts'
 import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
 import { seed } from './seed.ts'
 import type { SmsMessage } from './sms.ts'
@@ -70,6 +71,7 @@ function envelope(code: number, msg: string): Envelope<null> {
 }
 
 function onError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof RetryLater) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)))
   if (error instanceof ApiError) return reply.code(error.httpStatus).send(error.toEnvelope())
   const status = (error as FastifyError).statusCode
   if (status && status >= 400 && status < 500) {
@@ -104,6 +106,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('smsOutbox', [] as SmsMessage[])
   app.decorate('smsLine', opts.smsLine ?? ((line: string) => void process.stdout.write(`${line}\n`)))
   app.addHook('onClose', async () => db.close())
+  registerLimits(app)
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
