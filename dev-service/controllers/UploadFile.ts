@@ -4,16 +4,18 @@ import { requireEngineer, sessionFirst } from '../session.ts'
 import {
   base64FormLimit,
   decodeBase64Image,
+  keepStreamedUpload,
   keepUpload,
   publicAddress,
-  readFirstFile,
   TOO_LARGE_MSG,
+  uploadSlot,
 } from '../uploads.ts'
 import { action, postOnly, type RouteExtras } from './route.ts'
 
 export default async function UploadFile(app: FastifyInstance): Promise<void> {
   const limits = app.uploadLimits
-  const upload: RouteExtras = { onRequest: sessionFirst, config: { tooLargeMsg: TOO_LARGE_MSG } }
+  // The session first, then a place among the parallel uploads; only then is the body read.
+  const upload: RouteExtras = { onRequest: [sessionFirst, uploadSlot], config: { tooLargeMsg: TOO_LARGE_MSG } }
 
   // The app names the image field per call site ("image" unless told otherwise), so the first file part counts.
   action(
@@ -21,8 +23,7 @@ export default async function UploadFile(app: FastifyInstance): Promise<void> {
     '/UploadFile/uploadImage',
     postOnly(async (request) => {
       const engineer = requireEngineer(request)
-      const buffer = await readFirstFile(request, 'image', limits.image)
-      const path = await keepUpload(app, engineer.id, 'image', buffer)
+      const path = await keepStreamedUpload(request, engineer.id, 'image', 'image', limits.image)
       return { image_path: [publicAddress(request, path)] }
     }),
     upload,
@@ -33,13 +34,13 @@ export default async function UploadFile(app: FastifyInstance): Promise<void> {
     '/UploadFile/uploadVideo',
     postOnly(async (request) => {
       const engineer = requireEngineer(request)
-      const buffer = await readFirstFile(request, 'video', limits.video)
-      const path = await keepUpload(app, engineer.id, 'video', buffer)
+      const path = await keepStreamedUpload(request, engineer.id, 'video', 'video', limits.video)
       return { video_path: [publicAddress(request, path)] }
     }),
     upload,
   )
 
+  // The picture comes as form text, so it is held in memory; the form's body limit bounds it.
   action(
     app,
     '/UploadFile/uploadbase64Image',
