@@ -8,6 +8,7 @@ import { clientLeft, onClientError, onFrameworkError } from './clientErrors.ts'
 import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
 import { registerDemoPictures } from './demoPictures.ts'
 import { registerFormBody } from './formbody.ts'
+import { registerSecurityHeaders } from './headers.ts'
 import { registerLimits, RetryLater } from './limits.ts'
 import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
 import { seed } from './seed.ts'
@@ -120,6 +121,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     request.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
 
+  registerSecurityHeaders(app)
   registerFormBody(app)
   app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
