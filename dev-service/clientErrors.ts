@@ -61,6 +61,8 @@ const CUT_BODY = new Set(['ECONNRESET', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CL
  * client's doing, not a fault of the service.
  */
 export function clientLeft(error: unknown, request: FastifyRequest): boolean {
+  // A fault in our own code stays an error, whoever else was leaving at the time.
+  if (error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError) return false
   const raw = request.raw
   if (raw.destroyed && !raw.complete) return true
   if (raw.socket?.destroyed) return true
