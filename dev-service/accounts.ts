@@ -90,6 +90,6 @@ export function accountByMobile(db: DB, mobile: string): Account | undefined {
 
 /** Logs the engineer in; an account without its face image is sent to that step first. */
 export function loginAnswer(app: FastifyInstance, account: Account) {
-  const { token } = createSession(app.db, account.id)
+  const { token } = createSession(app.db, account.id, undefined, undefined, app.settings.sessionsPerAccount)
   return { token, status: account.face_image ? 1 : NEEDS_FACE, customer_id: account.id }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import Type from 'typebox'
 import { seed } from './seed.ts'
@@ -143,5 +144,50 @@ describe('logs', () => {
     expect(log).toContain('POST /api/Probe/boom 500')
     expect(log).toContain('GET /api/getDomain/dev')
     expect(log).not.toMatch(/ffffffff|Hunter2Secret|246810|authorization/i)
+  })
+})
+
+describe('requests refused before any route runs', () => {
+  let s: TestServer
+  let port: number
+  beforeAll(async () => {
+    s = await testServer()
+    port = Number(new URL(await s.app.listen({ port: 0, host: '127.0.0.1' })).port)
+  })
+  afterAll(() => s.close())
+
+  /** Writes the request as it is, bytes the HTTP client libraries would refuse to send. */
+  function raw(request: string): Promise<{ status: number; body: unknown; head: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(request))
+      let text = ''
+      socket.on('data', (chunk) => (text += chunk))
+      socket.on('error', reject)
+      socket.on('close', () => {
+        const [head, body] = text.split('\r\n\r\n')
+        resolve({ status: Number(head.split(' ')[1]), body: JSON.parse(body), head: head.toLowerCase() })
+      })
+    })
+  }
+
+  it.each([
+    ['a bad percent-escape', '/api/%zz', 400, '请求格式错误'],
+    ['a cut-off escape', '/api/Index/x%', 400, '请求格式错误'],
+    ['an escape that is no UTF-8', '/%E0%A4%A', 400, '请求格式错误'],
+    ['a path parameter past its length', `/api/getDomain/${'d'.repeat(200)}`, 414, '请求地址过长'],
+  ])('%s is answered in the envelope', async (_label, url, status, msg) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect([res.statusCode, res.json()]).toEqual([status, { code: status, msg, data: null }])
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['an over-long URL', `GET /api/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, '请求地址过长'],
+    ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', 400, '请求格式错误'],
+    ['a content length that is no number', 'POST /api/Sms/sendCode HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 400, '请求格式错误'],
+  ])('%s is answered in the envelope on the socket', async (_label, request, status, msg) => {
+    const res = await raw(request)
+    expect([res.status, res.body]).toEqual([status, { code: status, msg, data: null }])
+    expect(res.head).toContain('x-content-type-options: nosniff')
   })
 })

@@ -5,9 +5,12 @@ import { DEFAULT_SETTINGS, type ServiceSettings } from './config.ts'
 import * as controllers from './controllers/registry.ts'
 import { migrate, openDb, type DB } from './db.ts'
 import { registerDocs } from './docs.ts'
-import { ApiError, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
+import { clientLeft, onClientError, onFrameworkError } from './clientErrors.ts'
+import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
 import { registerDemoPictures } from './demoPictures.ts'
 import { registerFormBody } from './formbody.ts'
+import { registerSecurityHeaders } from './headers.ts'
+import { registerLimits, RetryLater } from './limits.ts'
 import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
 import { checkedAnswer } from './schemas/answers.ts'
 import { paramMessage, readRequestPart } from './schemas/form.ts'
@@ -72,7 +75,7 @@ const UPLOAD_LIMITS = { fileSize: 100 * 1024 * 1024, files: 9, fields: 50, field
 
 /** Messages for the 4xx errors Fastify and its plugins raise before a handler runs. */
 const CLIENT_ERRORS: Record<number, string> = {
-  400: '请求格式错误',
+  400: BAD_REQUEST_MSG,
   403: '禁止访问',
   404: NOT_FOUND_MSG,
   405: '请求方法不支持',
@@ -85,6 +88,12 @@ function envelope(code: number, msg: string): Envelope<null> {
 }
 
 function onError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (clientLeft(error, request)) {
+    // A cut upload or a closed app: nobody reads the answer, and nothing here went wrong.
+    request.log.info(`client left during ${request.method} ${pathOnly(request.url)}`)
+    return reply.code(400).send(envelope(400, BAD_REQUEST_MSG))
+  }
+  if (error instanceof RetryLater) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)))
   if (error instanceof ApiError) return reply.code(error.httpStatus).send(error.toEnvelope())
   const status = (error as FastifyError).statusCode
   if (status && status >= 400 && status < 500) {
@@ -106,6 +115,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     // The onResponse hook below writes one line per request instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    frameworkErrors: onFrameworkError,
+    clientErrorHandler: onClientError,
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
@@ -120,6 +131,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('smsOutbox', [] as SmsMessage[])
   app.decorate('smsLine', opts.smsLine ?? ((line: string) => void process.stdout.write(`${line}\n`)))
   app.addHook('onClose', async () => db.close())
+  registerLimits(app)
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
@@ -132,6 +144,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   // Before any route, so the description sees every one.
   registerContract(app)
 
+  registerSecurityHeaders(app)
   registerFormBody(app)
   app.register(fastifyCors, {
     origin: SHELL_ORIGINS,

@@ -1,8 +1,8 @@
 // Settings read from the environment, shared by main.ts and the seed script.
 // Relative paths resolve against the directory the service is started from.
 
-/** The settings the running service reads (the rest only decide where and how it starts). */
-export interface ServiceSettings {
+/** Settings read from the environment that the running service uses. */
+export interface StartSettings {
   /** Accepted as an SMS code for any number, but only in demo mode. */
   demoSmsCode: string
   platformTel: string
@@ -15,7 +15,39 @@ export interface ServiceSettings {
   publishedLink: string
 }
 
-export interface Config extends ServiceSettings {
+/**
+ * How often something may be tried. Every attempt counts until it
+ * succeeds; once `max` have counted within `windowMs`, the key is locked
+ * for `lockMs`. From the `slowAfter`-th counted attempt on, the next one
+ * must wait `delayMs`, doubling each time (0 turns slowing off).
+ */
+export interface LimitRule {
+  max: number
+  windowMs: number
+  lockMs: number
+  slowAfter: number
+  delayMs: number
+}
+
+/** What one client or account may do; fixed here rather than read from the environment, tests lower them. */
+export interface ServiceLimits {
+  /** Password or code login attempts for one number, and from one client address. */
+  loginPerAccount: LimitRule
+  loginPerClient: LimitRule
+  /** Codes sent to one number, and asked for by one client address (whatever the numbers). */
+  smsPerNumber: LimitRule
+  smsPerClient: LimitRule
+  /** Uploads in progress at once for one session, and for the whole service. */
+  uploadsPerSession: number
+  uploadsOverall: number
+  /** Sessions one account keeps; a login past this ends the oldest. */
+  sessionsPerAccount: number
+}
+
+/** The settings the running service reads (the rest of Config only decides where and how it starts). */
+export interface ServiceSettings extends StartSettings, ServiceLimits {}
+
+export interface Config extends StartSettings {
   port: number
   host: string
   dbPath: string
@@ -23,6 +55,9 @@ export interface Config extends ServiceSettings {
   staticDir?: string
   demo: boolean
 }
+
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
 
 const DEMO_SMS_CODE_RE = /^\d{6}$/
 
@@ -35,7 +70,18 @@ export const DEFAULT_SETTINGS = {
   // The version the app is built as, so a fresh service offers no update.
   publishedVersion: '1.2.4',
   publishedLink: '',
-} as const
+  // An engineer who mistypes a few times waits seconds, a guesser is stopped after five.
+  loginPerAccount: { max: 5, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 3, delayMs: 1000 },
+  // Wide enough for a few engineers behind one office address, far too narrow for guessing through numbers.
+  loginPerClient: { max: 30, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 10, delayMs: 1000 },
+  // On top of the minute between two codes to one number.
+  smsPerNumber: { max: 5, windowMs: HOUR, lockMs: HOUR, slowAfter: 0, delayMs: 0 },
+  smsPerClient: { max: 10, windowMs: HOUR, lockMs: HOUR, slowAfter: 0, delayMs: 0 },
+  // A phone seldom sends more than one file at a time; three leave room for a retry racing a stalled first try.
+  uploadsPerSession: 3,
+  uploadsOverall: 16,
+  sessionsPerAccount: 10,
+} as const satisfies ServiceSettings
 
 const VERSION_RE = /^[0-9A-Za-z.+-]{1,40}$/
 

@@ -35,7 +35,7 @@ describe('migrate', () => {
 })
 
 describe('seed', () => {
-  it('is idempotent and covers every account state', () => {
+  it('is idempotent and covers every account state', async () => {
     const db = openDb(':memory:')
     migrate(db)
     seed(db, { demoPassword: 'Berth2024', domainSiteUrl: '' })
@@ -48,8 +48,8 @@ describe('seed', () => {
     expect(rows.filter((r) => !r.face_image).map((r) => r.mobile)).toEqual(['13800000015'])
     const demo = rows.find((r) => r.mobile === DEMO_MOBILE)!
     expect(demo).toMatchObject({ name: '张工', status: 1, work_status: 1 })
-    expect(verifyPassword('Berth2024', demo.password_hash)).toBe(true)
-    expect(verifyPassword('changed', demo.password_hash)).toBe(false)
+    expect(await verifyPassword('Berth2024', demo.password_hash)).toBe(true)
+    expect(await verifyPassword('changed', demo.password_hash)).toBe(false)
     expect(db.prepare('SELECT COUNT(*) FROM engineer_messages').pluck().get()).toBe(5)
     expect(db.prepare('SELECT name, site_url FROM deployments').all()).toEqual([{ name: 'dev', site_url: '' }])
     db.close()

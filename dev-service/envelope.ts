@@ -36,6 +36,7 @@ export function fail(msg: string, code = 1, httpStatus = 200, data: unknown = nu
 }
 
 export const NOT_FOUND_MSG = '接口不存在'
+export const BAD_REQUEST_MSG = '请求格式错误'
 export const SERVER_ERROR_MSG = '服务繁忙,请稍后再试'
 
 export function badParam(name: string): ApiError {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError } from './envelope.ts'
+import { ApiError, BAD_REQUEST_MSG } from './envelope.ts'
 
 const FORM_LIMIT = 256 * 1024
 
@@ -16,7 +16,7 @@ export function registerFormBody(app: FastifyInstance, bodyLimit = FORM_LIMIT): 
       try {
         done(null, parseForm(body as string))
       } catch {
-        done(new ApiError(400, '请求格式错误', 400), undefined)
+        done(new ApiError(400, BAD_REQUEST_MSG, 400), undefined)
       }
     },
   )

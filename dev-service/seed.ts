@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url'
 import { readConfig } from './config.ts'
 import { migrate, openDb, type DB } from './db.ts'
 import { demoPicture } from './demoPictures.ts'
-import { hashPassword } from './password.ts'
+import { hashPasswordSync } from './password.ts'
 
 export interface SeedOptions {
   demoPassword?: string
@@ -143,7 +143,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
   const anyMissing = ENGINEERS.some((e) => !exists.get(e.mobile))
   // All demo accounts share one published password, so one hash (one salt)
   // reveals nothing more and keeps seeding to a single scrypt run.
-  const passwordHash = anyMissing ? hashPassword(password) : ''
+  const passwordHash = anyMissing ? hashPasswordSync(password) : ''
   const titleIdOf = db.prepare('SELECT id FROM basic_items WHERE type = ? AND title = ?').pluck()
   const titleId = (type: number, title: string) => (titleIdOf.get(type, title) as number | undefined) ?? null
 

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from './envelope.ts'
 import { DEMO_MOBILE, seed } from './seed.ts'
-import { createSession, requireEngineer } from './session.ts'
-import { testServer, type TestServer } from './testing.ts'
+import { createSession, hashToken, requireEngineer } from './session.ts'
+import { call, testServer, type TestServer } from './testing.ts'
 
 describe('requireEngineer', () => {
   let s: TestServer
@@ -55,5 +55,39 @@ describe('requireEngineer', () => {
     expect(stored).toHaveLength(2) // the expired one was swept by the later logins
     expect(stored).not.toContain(tokens.valid)
     expect(tokens.valid).toMatch(/^[0-9a-f]{64}$/)
+  })
+})
+
+describe('sessions per account', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await testServer({ settings: { sessionsPerAccount: 3 } })
+    seed(s.app.db, { demoPassword: 'Berth2024' })
+  })
+  afterAll(() => s.close())
+
+  const login = async (account: string) => {
+    const res = await call(s.app, 'POST', 'EngineerLogin/loginByPassword', { body: { account, password: 'Berth2024', agree: '1' } })
+    return (res.data as { token: string }).token
+  }
+  const signedIn = async (token: string) => (await call(s.app, 'GET', 'Engineer/engineerInfo', { token })).code === 0
+  const rowsOf = (mobile: string) =>
+    s.app.db.prepare('SELECT COUNT(*) FROM sessions s JOIN engineers e ON e.id = s.engineer_id WHERE e.mobile = ?').pluck().get(mobile)
+
+  it('keeps the newest few, ending the oldest first, and leaves other accounts alone', async () => {
+    const other = await login('13800000012')
+    const tokens: string[] = []
+    for (let i = 0; i < 5; i++) tokens.push(await login(DEMO_MOBILE))
+    expect(rowsOf(DEMO_MOBILE)).toBe(3)
+    expect(await Promise.all(tokens.map(signedIn))).toEqual([false, false, true, true, true])
+    expect(await signedIn(other)).toBe(true)
+  })
+
+  it('tells sessions of the same millisecond apart by their order', () => {
+    const id = s.app.db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get('13800000013') as number
+    const at = Date.now()
+    const tokens = Array.from({ length: 4 }, () => createSession(s.app.db, id, undefined, at, 2).token)
+    const kept = s.app.db.prepare('SELECT token_hash FROM sessions WHERE engineer_id = ?').pluck().all(id)
+    expect(kept.sort()).toEqual(tokens.slice(2).map(hashToken).sort())
   })
 })

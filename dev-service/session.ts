@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import { DEFAULT_SETTINGS } from './config.ts'
 import type { DB } from './db.ts'
 import { ApiError } from './envelope.ts'
 import { CODE } from '../src/names.ts'
@@ -24,19 +25,33 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/**
+ * Starts a session for the engineer. An account keeps at most `keep`
+ * sessions: beyond that the oldest end, so repeated logins (a script, a
+ * reinstalled app) cannot pile up rows, and a forgotten phone's session
+ * eventually gives way to newer ones.
+ */
 export function createSession(
   db: DB,
   engineerId: number,
   ttlMs = SESSION_TTL_MS,
   now = Date.now(),
+  keep: number = DEFAULT_SETTINGS.sessionsPerAccount,
 ): { token: string; expiresAt: number } {
   const token = randomBytes(32).toString('hex')
   const expiresAt = now + ttlMs
-  db.prepare(
-    'INSERT INTO sessions (token_hash, engineer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), engineerId, now, expiresAt)
-  // Housekeeping rides on logins so the table never needs a timer.
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sessions (token_hash, engineer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), engineerId, now, expiresAt)
+    // Housekeeping rides on logins so the table never needs a timer.
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+    // rowid breaks ties between sessions started in the same millisecond.
+    db.prepare(
+      `DELETE FROM sessions WHERE engineer_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE engineer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(engineerId, engineerId, Math.max(1, keep))
+  })()
   return { token, expiresAt }
 }
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { seed } from './seed.ts'
 import { CODE_TTL_MS, SEND_INTERVAL_MS } from './sms.ts'
-import { call, lastCode, lastCodeInLog, testServer, type TestServer } from './testing.ts'
+import { call, lastCode, lastCodeInLog, testServer, UNLIMITED, type TestServer } from './testing.ts'
 
 const ZHANG = '13800000001'
 const WANG = '13800000012'
@@ -14,7 +14,8 @@ describe('Sms/sendCode and code checks', () => {
   const lines: string[] = []
 
   beforeAll(async () => {
-    s = await testServer({ clock: () => now, smsLine: (line) => void lines.push(line) })
+    // The login limits would step in before a code's own count of wrong tries; limits.test.ts covers them.
+    s = await testServer({ clock: () => now, smsLine: (line) => void lines.push(line), settings: UNLIMITED })
     seed(s.app.db, { demoPassword: 'Berth2024' })
   })
   afterAll(() => s.close())

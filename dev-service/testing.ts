@@ -5,8 +5,19 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions } from './app.ts'
+import type { LimitRule, ServiceSettings } from './config.ts'
 
 export { lastCode, lastCodeInLog } from './sms.ts'
+
+const NEVER: LimitRule = { max: 1_000_000, windowMs: 1000, lockMs: 1000, slowAfter: 0, delayMs: 0 }
+
+/** Login and code limits out of the way, for tests about something else. */
+export const UNLIMITED: Partial<ServiceSettings> = {
+  loginPerAccount: NEVER,
+  loginPerClient: NEVER,
+  smsPerNumber: NEVER,
+  smsPerClient: NEVER,
+}
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))))

@@ -103,6 +103,20 @@ describe('UploadFile/uploadImage and uploadVideo', () => {
     expect([stored(), recorded()]).toEqual([files, rows])
   })
 
+  const head = '--b\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n'
+  it.each([
+    ['a file part that never ends', 'multipart/form-data; boundary=b', Buffer.concat([Buffer.from(head), SAMPLES.jpeg]), '请求格式错误'],
+    ['a body that is no multipart at all', 'multipart/form-data; boundary=b', Buffer.from('just text'), '请求格式错误'],
+    ['a multipart type without a boundary', 'multipart/form-data', Buffer.from(head), '请求格式错误'],
+    // Busboy skips a part whose header it cannot read, so what is missing is the file.
+    ['a broken part header', 'multipart/form-data; boundary=b', Buffer.from('--b\r\nno colon here\r\n\r\nx\r\n--b--\r\n'), '参数错误: image'],
+  ])('answers %s with 400 in the envelope and stores nothing', async (_label, type, payload, msg) => {
+    const [files, rows] = [stored(), recorded()]
+    const res = await s.app.inject({ method: 'POST', url: '/api/UploadFile/uploadImage', headers: { 'content-type': type, authorization: token }, payload })
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg, data: null }])
+    expect([stored(), recorded()]).toEqual([files, rows])
+  })
+
   it('refuses a body that is not multipart', async () => {
     expect(await sendForm('uploadImage', { image: 'x' })).toMatchObject({ status: 400, code: 400, msg: '参数错误: image' })
   })

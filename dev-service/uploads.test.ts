@@ -142,6 +142,32 @@ describe('static app', () => {
     expect(res.headers['cache-control']).toBe(cache)
   })
 
+  const STORED = '0b9d6a52-6c3e-4f59-9d36-2f1c4a7e8b10.png'
+  const appPage = { xfo: 'SAMEORIGIN', csp: "frame-ancestors 'self'" }
+  it.each([
+    ['the app page', '/', appPage],
+    ['a page of the app reloaded deep inside it', '/jobs/12', appPage],
+    ['a file of the build', '/assets/app-1a2b.js', appPage],
+    // The installed app frames the documents from its own origin.
+    ['the agreement', '/docs/agreement.html', { xfo: undefined, csp: "default-src 'none'; style-src 'unsafe-inline'" }],
+    ['a stored upload', `/uploads/${STORED}`, appPage],
+    ['a demo picture', '/demo/face-zhang.svg', appPage],
+    ['an answer', '/api/getDomain/dev', appPage],
+  ])('%s carries the security headers', async (_label, url, frame) => {
+    writeFileSync(join(s.uploadsDir, STORED), SAMPLES.png)
+    const res = await s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      // The app as installed runs at an origin of its own and loads these from here.
+      'cross-origin-resource-policy': 'cross-origin',
+      'referrer-policy': 'no-referrer',
+    })
+    expect([res.headers['x-frame-options'], res.headers['content-security-policy']]).toEqual([frame.xfo, frame.csp])
+    // Plain http on the LAN must keep working: no HSTS, no upgrade of the app's own http calls.
+    expect(res.headers['strict-transport-security']).toBeUndefined()
+  })
+
   it.each(['/assets/missing.js', '/api/Nope/x'])('%s is a 404 envelope, not the app shell', async (url) => {
     const res = await s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
     expect(res.statusCode).toBe(404)

@@ -1,10 +1,19 @@
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+import { mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { open, rename, rm, writeFile, type FileHandle } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import { ApiError, badParam } from './envelope.ts'
+import { ApiError, BAD_REQUEST_MSG, badParam } from './envelope.ts'
+import { LIMIT_MSG } from './limits.ts'
+import { hashToken, tokenOf } from './session.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The absolute uploads folder. */
+    uploadsRoot: string
+  }
+}
 
 export const UNSUPPORTED_MSG = '不支持的文件类型'
 
@@ -36,6 +45,8 @@ const KIND_ALLOWS: Record<UploadKind, ReadonlyArray<Sniffed['family']>> = {
 
 /** Names storeUpload produces; anything else under /uploads/ is never served. */
 const STORED_NAME = /^\/?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|mp4|mov|webm|pdf)$/
+
+const TEMP_NAME = /^\.[0-9a-f-]{36}\.part$/
 
 const STILL_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1', 'avif', 'avis'])
 
@@ -81,6 +92,9 @@ export async function storeUpload(buffer: Buffer, kind: UploadKind, uploadsDir: 
 export function registerUploads(app: FastifyInstance, uploadsDir: string): void {
   const root = resolve(uploadsDir)
   mkdirSync(root, { recursive: true })
+  // Left by a service that stopped in the middle of an upload.
+  for (const name of readdirSync(root)) if (TEMP_NAME.test(name)) rmSync(join(root, name), { force: true })
+  app.decorate('uploadsRoot', root)
   app.decorate('storeUpload', (buffer: Buffer, kind: UploadKind) => storeUpload(buffer, kind, root))
   app.register(fastifyStatic, {
     root,
@@ -124,24 +138,130 @@ export function tooLarge(): ApiError {
 /** What the uploads table records: the kind of action that stored the file. */
 export type RecordedKind = 'image' | 'video' | 'face'
 
+/** Enough of a file's start for sniffType to judge it. */
+const HEAD_BYTES = 64
+
+async function removeQuietly(path: string): Promise<void> {
+  await rm(path, { force: true }).catch(() => {})
+}
+
 /**
- * Reads the first file part, whatever its field is called, keeping at most
- * `limit` bytes in memory: past the limit busboy stops handing over data and
- * skips the rest of the part, so an oversized body is read through but never held.
+ * Streams one file to a temporary name beside the stored ones and gives it
+ * its final name only once it is complete, within `limit` and of a type the
+ * kind allows; on any failure (too large, wrong type, the client gone
+ * half-way) the temporary file is removed, so nothing partial is ever left
+ * or served. The body is read to its end even when refused early, so the
+ * client gets its answer instead of a stalled upload. Returns the stored name and size.
  */
-export async function readFirstFile(request: FastifyRequest, field: string, limit: number): Promise<Buffer> {
-  if (!request.isMultipart()) throw badParam(field)
-  // files: 1 makes busboy skip any further file parts instead of waiting for someone to read them.
-  const part = await request.file({ limits: { fileSize: limit, files: 1 }, throwFileSizeLimit: false })
-  if (!part) throw badParam(field)
-  const chunks: Buffer[] = []
+export async function streamToStore(
+  source: AsyncIterable<Buffer> & { truncated?: boolean },
+  kind: UploadKind,
+  limit: number,
+  uploadsDir: string,
+): Promise<{ name: string; size: number }> {
+  // A dot name: never served (dotfiles are denied and it fails the stored-name pattern).
+  const temp = join(uploadsDir, `.${randomUUID()}.part`)
+  let handle: FileHandle | undefined = await open(temp, 'wx', 0o644)
   let size = 0
-  for await (const chunk of part.file as AsyncIterable<Buffer>) {
-    size += chunk.length
-    if (size <= limit) chunks.push(chunk)
+  let head = Buffer.alloc(0)
+  let type: Sniffed | undefined
+  let refused = false
+  const drop = async () => {
+    refused = true
+    await handle?.close()
+    handle = undefined
+    await removeQuietly(temp)
   }
-  if (part.file.truncated || size > limit) throw tooLarge()
-  return Buffer.concat(chunks, size)
+  try {
+    for await (const chunk of source) {
+      size += chunk.length
+      if (refused) continue
+      if (size > limit) {
+        await drop()
+        continue
+      }
+      if (head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+        if (head.length >= HEAD_BYTES) {
+          type = allowedType(head, kind)
+          if (!type) await drop()
+        }
+      }
+      if (handle) await handle.write(chunk)
+    }
+    if (source.truncated || size > limit) throw tooLarge()
+    // A file shorter than the head is judged by what there is.
+    if (head.length < HEAD_BYTES && !refused) type = allowedType(head, kind)
+    if (!type) throw new ApiError(1, UNSUPPORTED_MSG)
+    await handle?.close()
+    handle = undefined
+    const name = `${randomUUID()}.${type.ext}`
+    const final = join(uploadsDir, name)
+    // Taking the name with 'wx' first means a clash can never replace someone else's file.
+    await writeFile(final, '', { flag: 'wx', mode: 0o644 })
+    await rename(temp, final)
+    return { name, size }
+  } catch (err) {
+    await handle?.close().catch(() => {})
+    await removeQuietly(temp)
+    throw err
+  }
+}
+
+function allowedType(head: Buffer, kind: UploadKind): Sniffed | undefined {
+  const type = sniffType(head)
+  return type && KIND_ALLOWS[kind].includes(type.family) ? type : undefined
+}
+
+/**
+ * Stores the first file part of a multipart body, whatever its field is
+ * called, streamed to disk, records who sent it and returns its /uploads/ path.
+ * Past the limit busboy stops handing over data and skips the rest of the
+ * part, so an oversized body is read through but never written.
+ */
+export async function keepStreamedUpload(
+  request: FastifyRequest,
+  engineerId: number,
+  kind: 'image' | 'video',
+  field: string,
+  limit: number,
+): Promise<string> {
+  if (!request.isMultipart()) throw badParam(field)
+  const app = request.server
+  try {
+    // files: 1 makes busboy skip any further file parts instead of waiting for someone to read them.
+    const part = await request.file({ limits: { fileSize: limit, files: 1 }, throwFileSizeLimit: false })
+    if (!part) throw badParam(field)
+    const { name, size } = await streamToStore(part.file, kind, limit, app.uploadsRoot)
+    recordUpload(app, engineerId, kind, name, size)
+    return `/uploads/${name}`
+  } catch (err) {
+    throw unreadableBody(err) ? new ApiError(400, BAD_REQUEST_MSG, 400) : err
+  }
+}
+
+/**
+ * What the multipart parser throws for a body it cannot read (no closing
+ * boundary, a broken part header): plain errors without a status, unlike
+ * ours (ApiError), Fastify's and the plugin's (a status code) and the file
+ * system's (a system call).
+ */
+function unreadableBody(err: unknown): boolean {
+  if (!(err instanceof Error) || err instanceof ApiError) return false
+  const e = err as Error & { statusCode?: number; syscall?: string; code?: string }
+  return e.statusCode === undefined && e.syscall === undefined && e.code === undefined
+}
+
+/**
+ * Holds one of the parallel-upload places for the caller's session until
+ * the answer is sent or the connection drops; an onRequest hook after the
+ * session check, so a refused upload is never read.
+ */
+export async function uploadSlot(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const release = request.server.limits.uploads.take(hashToken(tokenOf(request) ?? ''))
+  if (!release) throw new ApiError(429, LIMIT_MSG.busy, 429)
+  reply.raw.once('close', release)
+  reply.raw.once('finish', release)
 }
 
 const DATA_URL_HEAD = /^data:[^,]{0,100},/i
@@ -179,12 +299,16 @@ export function base64FormLimit(limit: number): number {
   return Math.ceil((Math.ceil(limit / 3) * 4 * 5) / 4) + 64 * 1024
 }
 
+function recordUpload(app: FastifyInstance, engineerId: number, kind: RecordedKind, name: string, size: number): void {
+  app.db
+    .prepare('INSERT INTO uploads (engineer_id, kind, stored_name, size, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(engineerId, kind, name, size, app.clock())
+}
+
 /** Stores the file under a random name, records who sent it, and returns its /uploads/ path. */
 export async function keepUpload(app: FastifyInstance, engineerId: number, kind: RecordedKind, buffer: Buffer): Promise<string> {
   const path = await app.storeUpload(buffer, kind === 'video' ? 'video' : 'image')
-  app.db
-    .prepare('INSERT INTO uploads (engineer_id, kind, stored_name, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(engineerId, kind, path.slice('/uploads/'.length), buffer.length, app.clock())
+  recordUpload(app, engineerId, kind, path.slice('/uploads/'.length), buffer.length)
   return path
 }
 

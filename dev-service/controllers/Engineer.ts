@@ -3,6 +3,7 @@ import Type, { type Static } from 'typebox'
 import { accountByMobile, codeParam, mobileParam, MSG, passwordParam } from '../accounts.ts'
 import { basicList, engineerRecord } from '../engineerRecord.ts'
 import { fail } from '../envelope.ts'
+import { limitedLogin } from '../limits.ts'
 import { hashPassword, PASSWORD_RULE_MSG, passwordFormatOk } from '../password.ts'
 import { TypedCode, TypedMobile, TypedPassword } from '../schemas/fields.ts'
 import { endSessionsOf, requireEngineer, SESSION_ENDED, SESSION_ENDED_MSG } from '../session.ts'
@@ -25,7 +26,7 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
       postOnly: true,
       secrets: ['password'],
     },
-    async (input) => {
+    async (input, request) => {
       const mobile = mobileParam(input)
       const code = codeParam(input)
       const password = passwordParam(input)
@@ -33,7 +34,8 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
       if (!account) throw fail(MSG.unregistered)
       // The rule comes before the code so a mistyped password does not use it up.
       if (!passwordFormatOk(password)) throw fail(PASSWORD_RULE_MSG)
-      useCode(app, mobile, SMS_TYPES.reset, code)
+      // A reset code opens the account as a login code does, so it is guessed under the same limits.
+      await limitedLogin(request, 'code', mobile, () => useCode(app, mobile, SMS_TYPES.reset, code))
       // Hashed before the transaction: nothing may wait inside one.
       const hash = await hashPassword(password)
       app.db.transaction(() => {

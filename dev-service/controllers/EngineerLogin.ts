@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { accountByMobile, codeParam, loginAnswer, mobileParam, MSG, passwordParam, requireAgreed } from '../accounts.ts'
 import { fail } from '../envelope.ts'
+import { limitedLogin } from '../limits.ts'
 import { hashPassword, verifyPassword } from '../password.ts'
 import { Agreement, TypedCode, TypedMobile, TypedPassword } from '../schemas/fields.ts'
 import { SMS_TYPES, useCode } from '../sms.ts'
@@ -33,14 +34,16 @@ export default async function EngineerLogin(app: FastifyInstance): Promise<void>
       fields: { account: TypedMobile('The mobile number signed in with'), code: TypedCode, agree: Agreement },
       data: LoginAnswer,
     },
-    (input) => {
+    (input, request) => {
       requireAgreed(input)
       const mobile = mobileParam(input, 'account')
       const code = codeParam(input)
-      const account = accountByMobile(app.db, mobile)
-      if (!account) throw fail(MSG.unregistered)
-      useCode(app, mobile, SMS_TYPES.login, code)
-      return loginAnswer(app, account)
+      return limitedLogin(request, 'code', mobile, () => {
+        const account = accountByMobile(app.db, mobile)
+        if (!account) throw fail(MSG.unregistered)
+        useCode(app, mobile, SMS_TYPES.login, code)
+        return loginAnswer(app, account)
+      })
     },
   )
 
@@ -57,14 +60,16 @@ export default async function EngineerLogin(app: FastifyInstance): Promise<void>
       postOnly: true,
       secrets: ['password'],
     },
-    async (input) => {
+    (input, request) => {
       requireAgreed(input)
       const mobile = mobileParam(input, 'account')
       const password = passwordParam(input)
-      const account = accountByMobile(app.db, mobile)
-      const stored = account?.password_hash || decoy
-      if (!(await verifyPassword(password, stored)) || !account?.password_hash) throw fail(MSG.badLogin)
-      return loginAnswer(app, account)
+      return limitedLogin(request, 'password', mobile, async () => {
+        const account = accountByMobile(app.db, mobile)
+        const stored = account?.password_hash || decoy
+        if (!(await verifyPassword(password, stored)) || !account?.password_hash) throw fail(MSG.badLogin)
+        return loginAnswer(app, account)
+      })
     },
   )
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { accountByMobile, mobileParam, MSG } from '../accounts.ts'
 import { fail } from '../envelope.ts'
+import { limitedSend } from '../limits.ts'
 import { TypedMobile } from '../schemas/fields.ts'
 import { sendCode, SMS_TYPES, type SmsType } from '../sms.ts'
 import { action } from './route.ts'
@@ -24,14 +25,16 @@ export default async function Sms(app: FastifyInstance): Promise<void> {
       },
       data: Type.Null(),
     },
-    (input) => {
+    (input, request) => {
       const mobile = mobileParam(input)
       const kind = input.type as SmsType
-      const known = accountByMobile(app.db, mobile) !== undefined
-      if (kind === SMS_TYPES.register && known) throw fail(MSG.registered)
-      if (kind !== SMS_TYPES.register && !known) throw fail(MSG.unregistered)
-      sendCode(app, mobile, kind)
-      return null
+      return limitedSend(request, mobile, () => {
+        const known = accountByMobile(app.db, mobile) !== undefined
+        if (kind === SMS_TYPES.register && known) throw fail(MSG.registered)
+        if (kind !== SMS_TYPES.register && !known) throw fail(MSG.unregistered)
+        sendCode(app, mobile, kind)
+        return null
+      })
     },
   )
 }

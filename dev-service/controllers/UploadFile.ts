@@ -4,10 +4,11 @@ import { requireEngineer, sessionFirst } from '../session.ts'
 import {
   base64FormLimit,
   decodeBase64Image,
+  keepStreamedUpload,
   keepUpload,
   publicAddress,
-  readFirstFile,
   TOO_LARGE_MSG,
+  uploadSlot,
 } from '../uploads.ts'
 import { action, type RouteExtras } from './route.ts'
 
@@ -38,8 +39,9 @@ const REFUSED = 'Content of another type is refused ("不支持的文件类型")
 
 export default async function UploadFile(app: FastifyInstance): Promise<void> {
   const limits = app.uploadLimits
-  // The session is checked before the body is read, so a caller without one cannot make the service take in megabytes first.
-  const upload: RouteExtras = { onRequest: sessionFirst, config: { tooLargeMsg: TOO_LARGE_MSG } }
+  // The session first, then a place among the parallel uploads; only then is the body read, so a caller
+  // without a session cannot make the service take in megabytes first.
+  const upload: RouteExtras = { onRequest: [sessionFirst, uploadSlot], config: { tooLargeMsg: TOO_LARGE_MSG } }
 
   action(
     app,
@@ -56,8 +58,7 @@ export default async function UploadFile(app: FastifyInstance): Promise<void> {
     },
     async (_input, request) => {
       const engineer = requireEngineer(request)
-      const buffer = await readFirstFile(request, 'image', limits.image)
-      const path = await keepUpload(app, engineer.id, 'image', buffer)
+      const path = await keepStreamedUpload(request, engineer.id, 'image', 'image', limits.image)
       return { image_path: [publicAddress(request, path)] }
     },
   )
@@ -77,12 +78,12 @@ export default async function UploadFile(app: FastifyInstance): Promise<void> {
     },
     async (_input, request) => {
       const engineer = requireEngineer(request)
-      const buffer = await readFirstFile(request, 'video', limits.video)
-      const path = await keepUpload(app, engineer.id, 'video', buffer)
+      const path = await keepStreamedUpload(request, engineer.id, 'video', 'video', limits.video)
       return { video_path: [publicAddress(request, path)] }
     },
   )
 
+  // The picture comes as form text, so it is held in memory; the form's body limit bounds it.
   action(
     app,
     '/UploadFile/uploadbase64Image',
