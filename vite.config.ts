@@ -36,7 +36,13 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts', 'dev-service/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'hybrid/**/*.test.ts',
+      'dev-service/**/*.test.ts',
+      'build/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
   },

@@ -18,7 +18,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const idOf = (mobile: string) => s.app.db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get(mobile) as number
+const idOf = (mobile: string) =>
+  s.app.db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get(mobile) as number
 const sessions = () => s.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number
 
 async function codeFor(mobile: string, type: 1 | 2 | 3): Promise<string> {
@@ -34,7 +35,9 @@ const info = (token: string) => call(s.app, 'GET', 'Engineer/engineerInfo', { to
 describe('login', () => {
   it('by SMS code answers a session for the engineer', async () => {
     const code = await codeFor(ZHANG, 2)
-    const res = await call(s.app, 'GET', 'EngineerLogin/loginBySms', { query: { account: ZHANG, code, agree: '["1"]' } })
+    const res = await call(s.app, 'GET', 'EngineerLogin/loginBySms', {
+      query: { account: ZHANG, code, agree: '["1"]' },
+    })
     expect(res).toMatchObject({ code: 0, data: { status: 1, customer_id: idOf(ZHANG) } })
     const { token } = res.data as { token: string }
     expect((await info(token)).data).toMatchObject({ id: idOf(ZHANG), status: 1 })
@@ -55,7 +58,12 @@ describe('login', () => {
     ['an unknown account', '13900000000', PASSWORD],
     ['the password with a trailing space', ZHANG, `${PASSWORD} `],
   ])('refuses %s with one message', async (_label, account, password) => {
-    expect(await loginByPassword(account, password)).toEqual({ status: 200, code: 1, msg: '账号或密码错误', data: null })
+    expect(await loginByPassword(account, password)).toEqual({
+      status: 200,
+      code: 1,
+      msg: '账号或密码错误',
+      data: null,
+    })
   })
 
   it.each([
@@ -71,7 +79,9 @@ describe('login', () => {
 
   it('needs the agreement for both kinds', async () => {
     const sms = await call(s.app, 'GET', 'EngineerLogin/loginBySms', { query: { account: ZHANG, code: '000000' } })
-    const pw = await call(s.app, 'POST', 'EngineerLogin/loginByPassword', { body: { account: ZHANG, password: PASSWORD, agree: '[]' } })
+    const pw = await call(s.app, 'POST', 'EngineerLogin/loginByPassword', {
+      body: { account: ZHANG, password: PASSWORD, agree: '[]' },
+    })
     for (const res of [sms, pw]) expect(res.msg).toBe('请先同意服务协议和隐私政策')
   })
 
@@ -103,12 +113,17 @@ describe('register and set the password', () => {
   })
 
   const setPassword = (engineerId: number, password: string, t = token) =>
-    call(s.app, 'POST', 'EngineerRegister/setPassword', { token: t, body: { engineer_id: String(engineerId), password } })
+    call(s.app, 'POST', 'EngineerRegister/setPassword', {
+      token: t,
+      body: { engineer_id: String(engineerId), password },
+    })
 
   it('creates an account waiting for review, without a face image, signed in', async () => {
     expect(id).toBe(idOf(MOBILE))
     expect((await info(token)).data).toMatchObject({ mobile: MOBILE, status: 3, is_mobile: 1, work_status: 0 })
-    expect(await call(s.app, 'GET', 'EngineerRegister/register', { query: { mobile: MOBILE, code: '123456' } })).toMatchObject({
+    expect(
+      await call(s.app, 'GET', 'EngineerRegister/register', { query: { mobile: MOBILE, code: '123456' } }),
+    ).toMatchObject({
       code: 1,
       msg: '该手机号已注册',
     })
@@ -149,8 +164,13 @@ describe('register and set the password', () => {
     expect(res).toMatchObject({ status, code: status })
   })
 
-  it('refuses another engineer\'s id and a missing session', async () => {
-    expect(await setPassword(idOf(ZHANG), 'abc12345')).toEqual({ status: 403, code: 403, msg: '无权修改该账号', data: null })
+  it("refuses another engineer's id and a missing session", async () => {
+    expect(await setPassword(idOf(ZHANG), 'abc12345')).toEqual({
+      status: 403,
+      code: 403,
+      msg: '无权修改该账号',
+      data: null,
+    })
     expect((await setPassword(id, 'abc12345', '')).code).toBe(21)
     expect((await loginByPassword(ZHANG, PASSWORD)).code).toBe(0)
   })
@@ -187,7 +207,9 @@ describe('reset the password', () => {
   })
 
   it('takes no password from a GET', async () => {
-    const res = await call(s.app, 'GET', 'Engineer/resetPassword', { query: { mobile: MOBILE, code: '1', password: 'NewPass#2025' } })
+    const res = await call(s.app, 'GET', 'Engineer/resetPassword', {
+      query: { mobile: MOBILE, code: '1', password: 'NewPass#2025' },
+    })
     expect(res).toMatchObject({ status: 405, code: 405 })
   })
 })

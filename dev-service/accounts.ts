@@ -10,7 +10,12 @@ import { ACCOUNT, LOGIN_NEEDS_FACE } from '../src/names.ts'
 // a malformed call) and the answer that starts a session.
 
 // The app's own names, so both sides mean the same thing by each number.
-export const STATUS = { approved: ACCOUNT.approved, disabled: ACCOUNT.disabled, reviewing: ACCOUNT.underReview, rejected: ACCOUNT.rejected } as const
+export const STATUS = {
+  approved: ACCOUNT.approved,
+  disabled: ACCOUNT.disabled,
+  reviewing: ACCOUNT.underReview,
+  rejected: ACCOUNT.rejected,
+} as const
 /** The login answer's status that sends the app to the face step. */
 export const NEEDS_FACE = LOGIN_NEEDS_FACE
 
@@ -83,9 +88,8 @@ export interface Account {
 }
 
 export function accountByMobile(db: DB, mobile: string): Account | undefined {
-  return db
-    .prepare('SELECT id, password_hash, face_image, status FROM engineers WHERE mobile = ?')
-    .get(mobile) as Account | undefined
+  return db.prepare('SELECT id, password_hash, face_image, status FROM engineers WHERE mobile = ?').get(mobile) as
+    Account | undefined
 }
 
 /** Logs the engineer in; an account without its face image is sent to that step first. */

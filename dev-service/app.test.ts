@@ -55,7 +55,12 @@ describe('envelope', () => {
 
   it('stores when the parameters are good, proving the probe writes', async () => {
     const before = count()
-    const res = await s.app.inject({ method: 'POST', url: '/api/Probe/add', headers: form, payload: 'name=ok&port=+8080+' })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/Probe/add',
+      headers: form,
+      payload: 'name=ok&port=+8080+',
+    })
     expect(res.json().code).toBe(0)
     expect(count()).toBe((before as number) + 1)
   })
@@ -184,7 +189,12 @@ describe('requests refused before any route runs', () => {
   it.each([
     ['an over-long URL', `GET /api/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, '请求地址过长'],
     ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', 400, '请求格式错误'],
-    ['a content length that is no number', 'POST /api/Sms/sendCode HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 400, '请求格式错误'],
+    [
+      'a content length that is no number',
+      'POST /api/Sms/sendCode HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+      400,
+      '请求格式错误',
+    ],
   ])('%s is answered in the envelope on the socket', async (_label, request, status, msg) => {
     const res = await raw(request)
     expect([res.status, res.body]).toEqual([status, { code: status, msg, data: null }])

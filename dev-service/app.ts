@@ -1,6 +1,13 @@
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify'
 import { DEFAULT_SETTINGS, type ServiceSettings } from './config.ts'
 import * as controllers from './controllers/registry.ts'
 import { migrate, openDb, type DB } from './db.ts'
@@ -69,7 +76,16 @@ export interface ServerOptions {
  */
 export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
 /** The fields of the app's header record, and the two of a file upload. */
-export const APP_HEADERS = ['dataType', 'Platform', 'Content-Type', 'APPID', 'AppId', 'Authorization', 'clientid', 'token']
+export const APP_HEADERS = [
+  'dataType',
+  'Platform',
+  'Content-Type',
+  'APPID',
+  'AppId',
+  'Authorization',
+  'clientid',
+  'token',
+]
 
 const UPLOAD_LIMITS = { fileSize: 100 * 1024 * 1024, files: 9, fields: 50, fieldSize: 64 * 1024, parts: 60 }
 
@@ -97,7 +113,8 @@ function onError(error: FastifyError | ApiError, request: FastifyRequest, reply:
   if (error instanceof ApiError) return reply.code(error.httpStatus).send(error.toEnvelope())
   const status = (error as FastifyError).statusCode
   if (status && status >= 400 && status < 500) {
-    if ((error as FastifyError).validation) return reply.code(400).send(envelope(400, paramMessage((error as FastifyError).validation)))
+    if ((error as FastifyError).validation)
+      return reply.code(400).send(envelope(400, paramMessage((error as FastifyError).validation)))
     const routeMsg = status === 413 ? request.routeOptions.config?.tooLargeMsg : undefined
     return reply.code(status).send(envelope(status, routeMsg ?? CLIENT_ERRORS[status] ?? '请求无效'))
   }
@@ -134,7 +151,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerLimits(app)
 
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    request.log.info(
+      `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    )
   })
 
   // Every route declares its parameters and answers; these read forms as the

@@ -16,7 +16,12 @@ function envelope(code: number, msg: string): Envelope<null> {
 
 /** Fastify's frameworkErrors: a path that is no valid percent-encoding, a path parameter past its length. */
 export function onFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.statusCode && error.statusCode < 500 ? error.statusCode : 400
+  const status =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? 414
+      : error.statusCode && error.statusCode < 500
+        ? error.statusCode
+        : 400
   reply
     .code(status)
     .header('X-Content-Type-Options', 'nosniff')
@@ -28,7 +33,11 @@ export function onFrameworkError(error: FastifyError, _request: FastifyRequest, 
  * line or headers too long (an over-long URL among them) or unreadable, or a
  * request too slow to arrive. Written straight to the socket, as Node would.
  */
-export function onClientError(this: { log: { info: (obj: object, msg: string) => void } }, error: NodeJS.ErrnoException, socket: Socket): void {
+export function onClientError(
+  this: { log: { info: (obj: object, msg: string) => void } },
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
   // A reset, or a client that hung up half-way through its request: nobody is left to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return
   if (error.code === 'HPE_INVALID_EOF_STATE') {
@@ -53,7 +62,12 @@ export function onClientError(this: { log: { info: (obj: object, msg: string) =>
   socket.destroy()
 }
 
-const CUT_BODY = new Set(['ECONNRESET', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE', 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'])
+const CUT_BODY = new Set([
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+])
 
 /**
  * True when the client went away before its request was read through (a cut

@@ -26,7 +26,8 @@ const search = async (query: Record<string, string> = {}) => {
 const names = (places: Place[]) => places.map((p) => p.name)
 const km = (a: { latitude: number; longitude: number }, b: Place) => {
   const rad = Math.PI / 180
-  const h = Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
     Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2
   return 12742 * Math.asin(Math.sqrt(h))
 }
@@ -55,7 +56,11 @@ describe('Common/placeSearch', () => {
   })
 
   it.each([
-    ['central Shanghai', { latitude: 31.2304, longitude: 121.4737 }, ['外高桥港区', '洋山深水港区', '宁波舟山港北仑港区']],
+    [
+      'central Shanghai',
+      { latitude: 31.2304, longitude: 121.4737 },
+      ['外高桥港区', '洋山深水港区', '宁波舟山港北仑港区'],
+    ],
     ['Guangzhou', { latitude: 23.1291, longitude: 113.2644 }, ['广州南沙港区', '深圳盐田港', '湛江港']],
     ['Dalian', { latitude: 38.914, longitude: 121.6147 }, ['大连港大窑湾港区', '烟台港', '天津港东疆港区']],
   ])('orders by distance from %s', async (_label, here, nearest) => {
@@ -66,7 +71,11 @@ describe('Common/placeSearch', () => {
   })
 
   it('takes a position with all the digits a converted double has', async () => {
-    const places = await search({ keyword: '', latitude: String(31.228345123456789), longitude: String(121.47901234567891) })
+    const places = await search({
+      keyword: '',
+      latitude: String(31.228345123456789),
+      longitude: String(121.47901234567891),
+    })
     expect(names(places)[0]).toBe('外高桥港区')
   })
 
@@ -96,7 +105,10 @@ describe('Common/placeSearch', () => {
     [{ latitude: '3e1', longitude: '121' }, 'latitude'],
     [{ latitude: '31', longitude: '121.' }, 'longitude'],
   ])('refuses %j naming %s', async (query, param) => {
-    expect(await call(s.app, 'GET', 'Common/placeSearch', { query })).toMatchObject({ status: 400, msg: `参数错误: ${param}` })
+    expect(await call(s.app, 'GET', 'Common/placeSearch', { query })).toMatchObject({
+      status: 400,
+      msg: `参数错误: ${param}`,
+    })
   })
 })
 
@@ -104,7 +116,12 @@ describe('common/getUpdateLink', () => {
   const check = (type: string) => call(s.app, 'GET', 'common/getUpdateLink', { query: { type } })
 
   it('offers the installed version by default, so no update, without a session', async () => {
-    expect(await check('2')).toEqual({ status: 200, code: 0, msg: 'ok', data: { title: '1.2.4', link: '', sha256: '' } })
+    expect(await check('2')).toEqual({
+      status: 200,
+      code: 0,
+      msg: 'ok',
+      data: { title: '1.2.4', link: '', sha256: '' },
+    })
   })
 
   it.each(['1', '3', '0'])('answers an empty version for type %s', async (type) => {
@@ -117,8 +134,12 @@ describe('common/getUpdateLink', () => {
 
   it('answers what was written into app_versions', async () => {
     const link = 'https://dl.berthwise.example/berthwise-1.2.5.apk'
-    s.app.db.prepare('UPDATE app_versions SET title = ?, link = ?, sha256 = ? WHERE type = 2').run('1.2.5', link, 'ab'.repeat(32))
-    s.app.db.prepare("INSERT INTO app_versions (type, title, link) VALUES (3, '9.9.9', 'https://x.example/a.apk')").run()
+    s.app.db
+      .prepare('UPDATE app_versions SET title = ?, link = ?, sha256 = ? WHERE type = 2')
+      .run('1.2.5', link, 'ab'.repeat(32))
+    s.app.db
+      .prepare("INSERT INTO app_versions (type, title, link) VALUES (3, '9.9.9', 'https://x.example/a.apk')")
+      .run()
     expect((await check('2')).data).toEqual({ title: '1.2.5', link, sha256: 'ab'.repeat(32) })
     expect((await check('3')).data).toEqual({ title: '', link: '' })
   })
@@ -169,8 +190,16 @@ describe('settings', () => {
   it('reads the address and version settings', () => {
     expect(readConfig({})).toMatchObject({ publicUrl: '', publishedVersion: '1.2.4', publishedLink: '' })
     expect(
-      readConfig({ PUBLIC_URL: 'http://192.168.1.5:8787/', PUBLISHED_VERSION: '1.2.5', PUBLISHED_LINK: 'https://x.example/a.apk' }),
-    ).toMatchObject({ publicUrl: 'http://192.168.1.5:8787', publishedVersion: '1.2.5', publishedLink: 'https://x.example/a.apk' })
+      readConfig({
+        PUBLIC_URL: 'http://192.168.1.5:8787/',
+        PUBLISHED_VERSION: '1.2.5',
+        PUBLISHED_LINK: 'https://x.example/a.apk',
+      }),
+    ).toMatchObject({
+      publicUrl: 'http://192.168.1.5:8787',
+      publishedVersion: '1.2.5',
+      publishedLink: 'https://x.example/a.apk',
+    })
     expect(readConfig({ PUBLIC_URL: 'https://dev.example/svc//' }).publicUrl).toBe('https://dev.example/svc')
   })
 

@@ -92,7 +92,8 @@ function httpUrl(name: string, value: string): URL {
   } catch {
     throw new Error(`${name} must be an absolute http(s) address`)
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an absolute http(s) address`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an absolute http(s) address`)
   return url
 }
 
@@ -100,7 +101,8 @@ function httpUrl(name: string, value: string): URL {
 export function publicUrlSetting(value: string | undefined): string {
   if (!value) return ''
   const url = httpUrl('PUBLIC_URL', value)
-  if (url.search || url.hash || url.username || url.password) throw new Error('PUBLIC_URL must not carry a query, fragment or credentials')
+  if (url.search || url.hash || url.username || url.password)
+    throw new Error('PUBLIC_URL must not carry a query, fragment or credentials')
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '')
 }
 

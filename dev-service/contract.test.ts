@@ -39,7 +39,8 @@ afterAll(async () => {
 })
 
 const methodsOf = (route: RouteOptions) => (Array.isArray(route.method) ? route.method : [route.method])
-const described = () => Object.entries(doc.paths).flatMap(([path, item]) => Object.keys(item).map((m) => `${m.toUpperCase()} ${path}`))
+const described = () =>
+  Object.entries(doc.paths).flatMap(([path, item]) => Object.keys(item).map((m) => `${m.toUpperCase()} ${path}`))
 const operation = (method: string, path: string) => doc.paths[path]?.[method.toLowerCase()]
 
 describe('the description at /api/openapi.json', () => {
@@ -69,20 +70,28 @@ describe('the description at /api/openapi.json', () => {
         expect(op.summary, `${method} ${path}`).toBeTruthy()
         expect(op.tags?.length, `${method} ${path}`).toBe(1)
         // A route without a declared answer gets only a placeholder description and no content.
-        expect(Object.values(op.responses).some((r) => typeof r === 'object' && r !== null && 'content' in r), `${method} ${path}`).toBe(true)
+        expect(
+          Object.values(op.responses).some((r) => typeof r === 'object' && r !== null && 'content' in r),
+          `${method} ${path}`,
+        ).toBe(true)
       }
     }
   })
 
-  it('puts a GET\'s parameters in the query and a POST\'s in a form body, uploads as multipart', () => {
+  it("puts a GET's parameters in the query and a POST's in a form body, uploads as multipart", () => {
     for (const [path, item] of Object.entries(doc.paths)) {
       if (!path.startsWith('/api/') || path === '/api/openapi.json') continue
       const post = item.post
       expect(post, path).toBeDefined()
-      const type = path.startsWith('/api/UploadFile/upload') && path !== '/api/UploadFile/uploadbase64Image' ? MULTIPART : FORM
+      const type =
+        path.startsWith('/api/UploadFile/upload') && path !== '/api/UploadFile/uploadbase64Image' ? MULTIPART : FORM
       if (post.requestBody) expect(Object.keys(post.requestBody.content), path).toEqual([type])
       expect(post.parameters?.filter((p) => p.in === 'query') ?? [], path).toEqual([])
-      if (item.get?.parameters) expect(item.get.parameters.every((p) => p.in === 'query' || p.in === 'path'), path).toBe(true)
+      if (item.get?.parameters)
+        expect(
+          item.get.parameters.every((p) => p.in === 'query' || p.in === 'path'),
+          path,
+        ).toBe(true)
     }
   })
 
@@ -120,7 +129,12 @@ describe('each method is checked where it carries its parameters', () => {
     ['a POST with them in the query', 'POST', { query: fields, body: {} }],
     ['a GET with them in a form body', 'GET', { body: fields }],
   ] as const)('refuses %s', async (_label, method, opts) => {
-    expect(await call(s.app, method, 'Sms/sendCode', opts)).toEqual({ status: 400, code: 400, msg: '参数错误: type', data: null })
+    expect(await call(s.app, method, 'Sms/sendCode', opts)).toEqual({
+      status: 400,
+      code: 400,
+      msg: '参数错误: type',
+      data: null,
+    })
   })
 })
 
@@ -145,9 +159,12 @@ describe('answers are held to the description', () => {
     expect(await call(probe.app, 'GET', 'Probe/good')).toEqual({ status: 200, code: 0, msg: 'ok', data: { n: 1 } })
   })
 
-  it.each(['retyped', 'extra', 'nulled'])('fails loudly where the answer drifted (%s), never sending it changed', async (name) => {
-    const res = await call(probe.app, 'GET', `Probe/${name}`)
-    expect(res).toEqual({ status: 500, code: 500, msg: '服务繁忙,请稍后再试', data: null })
-    expect(logged.join('')).toContain(`GET /api/Probe/${name} 200: the answer does not match its schema`)
-  })
+  it.each(['retyped', 'extra', 'nulled'])(
+    'fails loudly where the answer drifted (%s), never sending it changed',
+    async (name) => {
+      const res = await call(probe.app, 'GET', `Probe/${name}`)
+      expect(res).toEqual({ status: 500, code: 500, msg: '服务繁忙,请稍后再试', data: null })
+      expect(logged.join('')).toContain(`GET /api/Probe/${name} 200: the answer does not match its schema`)
+    },
+  )
 })

@@ -10,29 +10,41 @@ describe('calls from the shells’ web views', () => {
   afterAll(() => s.close())
 
   const preflight = (origin: string, headers = 'authorization,content-type,appid,clientid,token,datatype,platform') =>
-    s.app.inject({ method: 'OPTIONS', url: '/api/getDomain/dev', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': headers } })
+    s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/getDomain/dev',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': headers },
+    })
 
-  it.each(['https://localhost', 'capacitor://localhost'])('%s is allowed, preflight included, without credentials', async (origin) => {
-    const pre = await preflight(origin)
-    expect(pre.statusCode).toBe(204)
-    expect(pre.headers['access-control-allow-origin']).toBe(origin)
-    expect(String(pre.headers['access-control-allow-methods'])).toBe('GET, POST, PUT, DELETE')
-    const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)
-    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'content-type', 'appid', 'clientid', 'token', 'datatype', 'platform']))
-    expect(pre.headers['access-control-allow-credentials']).toBeUndefined()
+  it.each(['https://localhost', 'capacitor://localhost'])(
+    '%s is allowed, preflight included, without credentials',
+    async (origin) => {
+      const pre = await preflight(origin)
+      expect(pre.statusCode).toBe(204)
+      expect(pre.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(pre.headers['access-control-allow-methods'])).toBe('GET, POST, PUT, DELETE')
+      const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)
+      expect(allowed).toEqual(
+        expect.arrayContaining(['authorization', 'content-type', 'appid', 'clientid', 'token', 'datatype', 'platform']),
+      )
+      expect(pre.headers['access-control-allow-credentials']).toBeUndefined()
 
-    const res = await s.app.inject({ method: 'GET', url: '/api/getDomain/dev', headers: { origin } })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['access-control-allow-origin']).toBe(origin)
-    expect(String(res.headers.vary)).toMatch(/origin/i)
-  })
+      const res = await s.app.inject({ method: 'GET', url: '/api/getDomain/dev', headers: { origin } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(res.headers.vary)).toMatch(/origin/i)
+    },
+  )
 
-  it.each(['https://evil.example', 'http://localhost', 'https://localhost.evil.example', 'null'])('%s gets no allowance', async (origin) => {
-    const pre = await preflight(origin)
-    expect(pre.headers['access-control-allow-origin']).toBeUndefined()
-    const res = await s.app.inject({ method: 'GET', url: '/api/getDomain/dev', headers: { origin } })
-    expect(res.headers['access-control-allow-origin']).toBeUndefined()
-  })
+  it.each(['https://evil.example', 'http://localhost', 'https://localhost.evil.example', 'null'])(
+    '%s gets no allowance',
+    async (origin) => {
+      const pre = await preflight(origin)
+      expect(pre.headers['access-control-allow-origin']).toBeUndefined()
+      const res = await s.app.inject({ method: 'GET', url: '/api/getDomain/dev', headers: { origin } })
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    },
+  )
 
   it('a same-origin call (the served app, no Origin header) is answered as before', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/getDomain/dev' })

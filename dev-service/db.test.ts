@@ -42,7 +42,14 @@ describe('seed', () => {
     seed(db, { demoPassword: 'changed', domainSiteUrl: '' })
     const rows = db
       .prepare('SELECT mobile, name, status, work_status, face_image, password_hash FROM engineers ORDER BY id')
-      .all() as { mobile: string; name: string; status: number; work_status: number; face_image: string; password_hash: string }[]
+      .all() as {
+      mobile: string
+      name: string
+      status: number
+      work_status: number
+      face_image: string
+      password_hash: string
+    }[]
     expect(rows).toHaveLength(7)
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set([1, 2, 3, 4]))
     expect(rows.filter((r) => !r.face_image).map((r) => r.mobile)).toEqual(['13800000015'])
@@ -58,9 +65,14 @@ describe('seed', () => {
   it('brings a database seeded before engineer profiles to the current states and keeps its sessions', () => {
     const db = openDb(join(dir, 'old.sqlite'))
     const all = loadMigrations()
-    migrate(db, all.filter((m) => m.version <= 3))
+    migrate(
+      db,
+      all.filter((m) => m.version <= 3),
+    )
     // The first seed's rows, in the numbering of that time: 1 review, 2 approved, 3 rejected, 4 disabled.
-    const insert = db.prepare("INSERT INTO engineers (mobile, name, password_hash, status, work_status) VALUES (?, ?, 'x', ?, ?)")
+    const insert = db.prepare(
+      "INSERT INTO engineers (mobile, name, password_hash, status, work_status) VALUES (?, ?, 'x', ?, ?)",
+    )
     const old = [
       [DEMO_MOBILE, '张工', 2, 1],
       ['13800000011', '李工', 1, 0],

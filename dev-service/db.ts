@@ -51,9 +51,7 @@ export function migrate(db: DB, migrations = loadMigrations()): number[] {
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
   )`)
-  const done = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-  )
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
   const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)')
   const applied: number[] = []
   // Rebuilding a table (SQLite's way to change a constraint) drops the old

@@ -42,7 +42,9 @@ export function registerDemoPictures(app: FastifyInstance): void {
     summary: 'A picture the demo accounts point at (avatar or face image)',
     description: 'Only in the development service. A name it does not have is answered 404.',
     tags: ['files'],
-    params: Type.Object({ name: Type.String({ maxLength: 64, description: 'Such as avatar-zhang.svg or face-zhang.svg.' }) }),
+    params: Type.Object({
+      name: Type.String({ maxLength: 64, description: 'Such as avatar-zhang.svg or face-zhang.svg.' }),
+    }),
     produces: ['image/svg+xml'],
     response: { 200: Type.String({ description: 'The picture as SVG.' }) },
   }

@@ -21,7 +21,11 @@ describe('/docs', () => {
     // A viewer trusts the cross-reference table blindly, so every offset must land on its object.
     const xrefAt = Number(/startxref\n(\d+)\n%%EOF/.exec(pdf)![1])
     expect(pdf.slice(xrefAt, xrefAt + 4)).toBe('xref')
-    const entries = pdf.slice(xrefAt).split('\n').slice(3).filter((l) => / 00000 n $/.test(l))
+    const entries = pdf
+      .slice(xrefAt)
+      .split('\n')
+      .slice(3)
+      .filter((l) => / 00000 n $/.test(l))
     expect(entries.length).toBeGreaterThanOrEqual(6)
     entries.forEach((entry, i) => {
       const offset = Number(entry.slice(0, 10))
@@ -44,8 +48,11 @@ describe('/docs', () => {
     expect(res.body).toContain(`<title>Berthwise ${title}</title>`)
   })
 
-  it.each(['/docs/', '/docs/../app.ts', '/docs/..%2fapp.ts', '/docs/agreement.html.bak'])('%s is not found', async (url) => {
-    const res = await s.app.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(404)
-  })
+  it.each(['/docs/', '/docs/../app.ts', '/docs/..%2fapp.ts', '/docs/agreement.html.bak'])(
+    '%s is not found',
+    async (url) => {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+    },
+  )
 })

@@ -24,7 +24,11 @@ function loadDocs(): Record<string, Doc> {
   return {
     'agreement.html': html('agreement.html', 'The user agreement, as a page for the phone'),
     'privacy.html': html('privacy.html', 'The privacy policy, as a page for the phone'),
-    'service-manual.pdf': { type: 'application/pdf', body: buildServiceManualPdf(), summary: 'The service manual, as a PDF' },
+    'service-manual.pdf': {
+      type: 'application/pdf',
+      body: buildServiceManualPdf(),
+      summary: 'The service manual, as a PDF',
+    },
   }
 }
 
@@ -35,7 +39,12 @@ export function registerDocs(app: FastifyInstance): void {
       summary: doc.summary,
       tags: ['files'],
       produces: [doc.type.split(';')[0]],
-      response: { 200: Type.String({ description: 'The document.', ...(doc.type.startsWith('text/') ? {} : { format: 'binary' }) }) },
+      response: {
+        200: Type.String({
+          description: 'The document.',
+          ...(doc.type.startsWith('text/') ? {} : { format: 'binary' }),
+        }),
+      },
     }
     app.get(`/docs/${name}`, { schema }, async (_request, reply) => {
       reply

@@ -7,14 +7,20 @@ import { call, testServer, type TestServer } from './testing.ts'
 
 let s: TestServer
 const tokens: Record<string, string> = {}
-const idOf = (mobile: string) => s.app.db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get(mobile) as number
+const idOf = (mobile: string) =>
+  s.app.db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get(mobile) as number
 const itemId = (type: number, title: string) =>
   s.app.db.prepare('SELECT id FROM basic_items WHERE type = ? AND title = ?').pluck().get(type, title) as number
 
 beforeAll(async () => {
   s = await testServer({ settings: { platformTel: '021-5000-1234' } })
   seed(s.app.db, { demoPassword: 'pw' })
-  for (const [key, mobile] of Object.entries({ zhang: '13800000001', zhao: '13800000013', sun: '13800000015', you: '13800000016' })) {
+  for (const [key, mobile] of Object.entries({
+    zhang: '13800000001',
+    zhao: '13800000013',
+    sun: '13800000015',
+    you: '13800000016',
+  })) {
     tokens[key] = createSession(s.app.db, idOf(mobile)).token
   }
 })
@@ -58,7 +64,20 @@ describe('Engineer/engineerInfo', () => {
   })
 
   it.each([
-    ['a new account, with what it lacks as empty text', 'sun', { realname: '', avatar: '', professional_title_id: '', professional_title_name: '', work_year: '', longitude: '', zones_name: '', service_type: 1 }],
+    [
+      'a new account, with what it lacks as empty text',
+      'sun',
+      {
+        realname: '',
+        avatar: '',
+        professional_title_id: '',
+        professional_title_name: '',
+        work_year: '',
+        longitude: '',
+        zones_name: '',
+        service_type: 1,
+      },
+    ],
     ['an account without a bound mobile', 'you', { is_mobile: 0, nickname: '', gender: 0 }],
     ['a rejected account', 'zhao', { status: 4, avatar: '', realname: '赵强' }],
   ])('answers %s', async (_label, who, expected) => {

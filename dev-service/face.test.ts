@@ -29,7 +29,8 @@ beforeEach(() => {
   now += 3600 * 1000
 })
 
-const initFace = (who: string, metaInfo = '{"device":"test"}') => call(s.app, 'POST', 'Common/initFace', { token: tokens[who], body: { metaInfo } })
+const initFace = (who: string, metaInfo = '{"device":"test"}') =>
+  call(s.app, 'POST', 'Common/initFace', { token: tokens[who], body: { metaInfo } })
 const verify = (who: string, certifyId: string, image = dataUrl(JPEG)) =>
   call(s.app, 'POST', 'FaceVendor/verify', { token: tokens[who], body: { certifyId, image } })
 const describeFace = (who: string) => call(s.app, 'POST', 'Common/describeFace', { token: tokens[who] })
@@ -50,7 +51,12 @@ describe('the face check', () => {
     expect(url).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f-]{36}\.jpg$/)
     const got = await s.app.inject({ method: 'GET', url: new URL(url).pathname })
     expect(got.rawPayload.equals(JPEG)).toBe(true)
-    expect(s.app.db.prepare("SELECT COUNT(*) FROM uploads WHERE kind = 'face' AND stored_name = ?").pluck().get(url.split('/').pop())).toBe(1)
+    expect(
+      s.app.db
+        .prepare("SELECT COUNT(*) FROM uploads WHERE kind = 'face' AND stored_name = ?")
+        .pluck()
+        .get(url.split('/').pop()),
+    ).toBe(1)
     expect(await describeFace(who)).toMatchObject({ code: 0, data: { face_url: '' } })
   })
 
@@ -64,14 +70,20 @@ describe('the face check', () => {
   it.each([
     ['nothing was opened', async () => {}],
     ['the check was abandoned', async () => void (await open('zhang'))],
-    ['the passed check is older than ten minutes', async () => {
-      await verify('zhang', await open('zhang'))
-      now += FACE_TTL_MS
-    }],
-    ['a newer check was opened after the passed one', async () => {
-      await verify('zhang', await open('zhang'))
-      await open('zhang')
-    }],
+    [
+      'the passed check is older than ten minutes',
+      async () => {
+        await verify('zhang', await open('zhang'))
+        now += FACE_TTL_MS
+      },
+    ],
+    [
+      'a newer check was opened after the passed one',
+      async () => {
+        await verify('zhang', await open('zhang'))
+        await open('zhang')
+      },
+    ],
   ])('describeFace answers an empty address when %s', async (_label, before) => {
     await before()
     expect(await describeFace('zhang')).toMatchObject({ code: 0, data: { face_url: '' } })
@@ -80,23 +92,35 @@ describe('the face check', () => {
 
 describe('FaceVendor/verify refuses', () => {
   it.each([
-    ['someone else\'s verification', async () => ({ who: 'wang', id: await open('zhang') }), '认证不存在'],
+    ["someone else's verification", async () => ({ who: 'wang', id: await open('zhang') }), '认证不存在'],
     ['an id never opened', async () => ({ who: 'zhang', id: 'a'.repeat(32) }), '认证不存在'],
-    ['a second verify', async () => {
-      const id = await open('zhang')
-      await verify('zhang', id)
-      return { who: 'zhang', id }
-    }, '认证已完成,请勿重复提交'],
-    ['a verification older than ten minutes', async () => {
-      const id = await open('zhang')
-      now += FACE_TTL_MS
-      return { who: 'zhang', id }
-    }, '认证已失效,请重新认证'],
-    ['a verification a newer one replaced', async () => {
-      const id = await open('zhang')
-      await open('zhang')
-      return { who: 'zhang', id }
-    }, '认证已失效,请重新认证'],
+    [
+      'a second verify',
+      async () => {
+        const id = await open('zhang')
+        await verify('zhang', id)
+        return { who: 'zhang', id }
+      },
+      '认证已完成,请勿重复提交',
+    ],
+    [
+      'a verification older than ten minutes',
+      async () => {
+        const id = await open('zhang')
+        now += FACE_TTL_MS
+        return { who: 'zhang', id }
+      },
+      '认证已失效,请重新认证',
+    ],
+    [
+      'a verification a newer one replaced',
+      async () => {
+        const id = await open('zhang')
+        await open('zhang')
+        return { who: 'zhang', id }
+      },
+      '认证已失效,请重新认证',
+    ],
   ])('%s', async (_label, arrange, msg) => {
     const { who, id } = await arrange()
     const files = readdirSync(s.uploadsDir).length
@@ -133,7 +157,10 @@ describe('Common/initFace', () => {
     ['metaInfo of 4096 bytes', 'x'.repeat(4096), 0],
     ['metaInfo past 4 KiB in Chinese characters', '脸'.repeat(1366), 400],
   ])('answers %s with code %i', async (_label, metaInfo, code) => {
-    const res = await call(s.app, 'POST', 'Common/initFace', { token: tokens.zhang, body: metaInfo === undefined ? {} : { metaInfo } })
+    const res = await call(s.app, 'POST', 'Common/initFace', {
+      token: tokens.zhang,
+      body: metaInfo === undefined ? {} : { metaInfo },
+    })
     expect(res.code).toBe(code)
     if (code === 0) expect(res.data).toEqual({ certifyId: expect.stringMatching(/^[0-9a-f]{32}$/) })
   })

@@ -22,7 +22,9 @@ export interface FaceVerification {
 export function openVerification(db: DB, engineerId: number, metaInfo: string, now: number): string {
   const certifyId = randomBytes(16).toString('hex')
   db.transaction(() => {
-    db.prepare("UPDATE face_verifications SET status = 'superseded' WHERE engineer_id = ? AND status = 'open'").run(engineerId)
+    db.prepare("UPDATE face_verifications SET status = 'superseded' WHERE engineer_id = ? AND status = 'open'").run(
+      engineerId,
+    )
     db.prepare(
       'INSERT INTO face_verifications (certify_id, engineer_id, meta_info, created_at) VALUES (?, ?, ?, ?)',
     ).run(certifyId, engineerId, metaInfo, now)
@@ -32,7 +34,9 @@ export function openVerification(db: DB, engineerId: number, metaInfo: string, n
 
 export function verificationById(db: DB, certifyId: string): FaceVerification | undefined {
   return db
-    .prepare('SELECT certify_id, engineer_id, status, image_name, created_at FROM face_verifications WHERE certify_id = ?')
+    .prepare(
+      'SELECT certify_id, engineer_id, status, image_name, created_at FROM face_verifications WHERE certify_id = ?',
+    )
     .get(certifyId) as FaceVerification | undefined
 }
 

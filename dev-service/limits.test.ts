@@ -128,8 +128,10 @@ describe('login and code limits in the service', () => {
   }
   const byPassword = (account: string, password: string, ip: string) =>
     post('EngineerLogin/loginByPassword', { account, password, agree: '["1"]' }, ip)
-  const bySms = (account: string, code: string, ip: string) => post('EngineerLogin/loginBySms', { account, code, agree: '["1"]' }, ip)
-  const sendCode = (mobile: string, type: number, ip: string) => post('Sms/sendCode', { mobile, type: String(type), user_type: '2' }, ip)
+  const bySms = (account: string, code: string, ip: string) =>
+    post('EngineerLogin/loginBySms', { account, code, agree: '["1"]' }, ip)
+  const sendCode = (mobile: string, type: number, ip: string) =>
+    post('Sms/sendCode', { mobile, type: String(type), user_type: '2' }, ip)
 
   it('answers a burst of wrong passwords only up to the limit, then refuses the right one too until the lock ends', async () => {
     const ip = nextClient()
@@ -158,7 +160,11 @@ describe('login and code limits in the service', () => {
     const ip = nextClient()
     await byPassword(WANG, 'wrong-guess1', ip)
     await byPassword(WANG, 'wrong-guess2', ip)
-    expect(await byPassword(WANG, PASSWORD, ip)).toMatchObject({ status: 429, msg: '尝试过于频繁,请1秒后再试', retryAfter: '1' })
+    expect(await byPassword(WANG, PASSWORD, ip)).toMatchObject({
+      status: 429,
+      msg: '尝试过于频繁,请1秒后再试',
+      retryAfter: '1',
+    })
     now += 1000
     expect((await byPassword(WANG, PASSWORD, ip)).code).toBe(0)
   })
@@ -175,9 +181,21 @@ describe('login and code limits in the service', () => {
 
   it('stops one client guessing across many numbers, but not other clients', async () => {
     const ip = nextClient()
-    const numbers = ['13800000001', '13800000012', '13800000013', '13800000014', '13900000001', '13900000002', '13900000003', '13900000004']
+    const numbers = [
+      '13800000001',
+      '13800000012',
+      '13800000013',
+      '13800000014',
+      '13900000001',
+      '13900000002',
+      '13900000003',
+      '13900000004',
+    ]
     for (const n of numbers) expect((await byPassword(n, 'wrong-guess1', ip)).msg).toBe('账号或密码错误')
-    expect(await byPassword('13800000015', PASSWORD, ip)).toMatchObject({ status: 429, msg: '尝试次数过多,请15分钟后再试' })
+    expect(await byPassword('13800000015', PASSWORD, ip)).toMatchObject({
+      status: 429,
+      msg: '尝试次数过多,请15分钟后再试',
+    })
     expect((await byPassword('13800000015', PASSWORD, nextClient())).code).toBe(0)
   })
 
@@ -227,7 +245,10 @@ describe('login and code limits in the service', () => {
       now += SEND_INTERVAL_MS
     }
     const sent = s.app.smsOutbox.length
-    expect(await sendCode(ZHANG, 2, nextClient())).toMatchObject({ status: 429, msg: '验证码获取次数过多,请59分钟后再试' })
+    expect(await sendCode(ZHANG, 2, nextClient())).toMatchObject({
+      status: 429,
+      msg: '验证码获取次数过多,请59分钟后再试',
+    })
     expect(s.app.smsOutbox.length).toBe(sent)
     // A refusal by the minute between codes does not use up the number's allowance.
     now += 60 * MINUTE
@@ -247,7 +268,11 @@ describe('login and code limits in the service', () => {
     expect((await sendCode('13900000009', 2, ip)).msg).toBe('该手机号未注册')
     expect((await sendCode('13800000013', 2, ip)).code).toBe(0)
     const sent = s.app.smsOutbox.length
-    expect(await sendCode('13800000014', 2, ip)).toMatchObject({ status: 429, code: 429, msg: '验证码获取次数过多,请60分钟后再试' })
+    expect(await sendCode('13800000014', 2, ip)).toMatchObject({
+      status: 429,
+      code: 429,
+      msg: '验证码获取次数过多,请60分钟后再试',
+    })
     expect(await sendCode('13900000008', 1, ip)).toMatchObject({ status: 429 })
     expect(s.app.smsOutbox.length).toBe(sent)
     expect((await sendCode('13800000014', 2, nextClient())).code).toBe(0)

@@ -193,7 +193,10 @@ export function createLimits(settings: ServiceLimits, clock: () => number): Limi
 
 /** Decorates the app with its counters; called once, before the controllers are mounted. */
 export function registerLimits(app: FastifyInstance): void {
-  app.decorate('limits', createLimits(app.settings, () => app.clock()))
+  app.decorate(
+    'limits',
+    createLimits(app.settings, () => app.clock()),
+  )
 }
 
 function longest(...waits: Wait[]): Wait {

@@ -30,9 +30,7 @@ function pdfString(text: string): string {
 }
 
 function contentStream(lines: Line[]): string {
-  return lines
-    .map((l) => `BT /${l.font} ${l.size} Tf ${l.x} ${l.y} Td ${pdfString(l.text)} Tj ET`)
-    .join('\n')
+  return lines.map((l) => `BT /${l.font} ${l.size} Tf ${l.x} ${l.y} Td ${pdfString(l.text)} Tj ET`).join('\n')
 }
 
 /** Serializes numbered objects (1..n, in order) with a byte-exact cross-reference table. */

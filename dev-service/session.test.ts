@@ -44,7 +44,7 @@ describe('requireEngineer', () => {
     ['raw', () => tokens.valid, DEMO_MOBILE, '张工'],
     ['Bearer', () => `Bearer ${tokens.valid}`, DEMO_MOBILE, '张工'],
     // The app reads a disabled account's record to show its state.
-    ['disabled engineer\'s', () => tokens.disabled, '13800000014', '钱工'],
+    ["disabled engineer's", () => tokens.disabled, '13800000014', '钱工'],
   ])('a valid %s token yields the engineer', async (_label, header, mobile, name) => {
     const res = await me(header())
     expect(res.json()).toEqual({ code: 0, msg: 'ok', data: { id: idOf(mobile), name } })
@@ -67,12 +67,17 @@ describe('sessions per account', () => {
   afterAll(() => s.close())
 
   const login = async (account: string) => {
-    const res = await call(s.app, 'POST', 'EngineerLogin/loginByPassword', { body: { account, password: 'Berth2024', agree: '1' } })
+    const res = await call(s.app, 'POST', 'EngineerLogin/loginByPassword', {
+      body: { account, password: 'Berth2024', agree: '1' },
+    })
     return (res.data as { token: string }).token
   }
   const signedIn = async (token: string) => (await call(s.app, 'GET', 'Engineer/engineerInfo', { token })).code === 0
   const rowsOf = (mobile: string) =>
-    s.app.db.prepare('SELECT COUNT(*) FROM sessions s JOIN engineers e ON e.id = s.engineer_id WHERE e.mobile = ?').pluck().get(mobile)
+    s.app.db
+      .prepare('SELECT COUNT(*) FROM sessions s JOIN engineers e ON e.id = s.engineer_id WHERE e.mobile = ?')
+      .pluck()
+      .get(mobile)
 
   it('keeps the newest few, ending the oldest first, and leaves other accounts alone', async () => {
     const other = await login('13800000012')

@@ -41,9 +41,12 @@ export function createSession(
   const token = randomBytes(32).toString('hex')
   const expiresAt = now + ttlMs
   db.transaction(() => {
-    db.prepare(
-      'INSERT INTO sessions (token_hash, engineer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(token), engineerId, now, expiresAt)
+    db.prepare('INSERT INTO sessions (token_hash, engineer_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      engineerId,
+      now,
+      expiresAt,
+    )
     // Housekeeping rides on logins so the table never needs a timer.
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
     // rowid breaks ties between sessions started in the same millisecond.

@@ -23,7 +23,9 @@ describe('Sms/sendCode and code checks', () => {
   beforeEach(() => void (now += 24 * 3600 * 1000))
 
   const send = (mobile: string, type: number, method: 'GET' | 'POST' = 'GET') =>
-    call(s.app, method, 'Sms/sendCode', { [method === 'GET' ? 'query' : 'body']: { mobile, type: String(type), user_type: '2' } })
+    call(s.app, method, 'Sms/sendCode', {
+      [method === 'GET' ? 'query' : 'body']: { mobile, type: String(type), user_type: '2' },
+    })
   const login = (account: string, code: string) =>
     call(s.app, 'GET', 'EngineerLogin/loginBySms', { query: { account, code, agree: '["1"]' } })
 

@@ -60,7 +60,11 @@ export function sendCode(app: FastifyInstance, mobile: string, type: SmsType): v
   const salt = randomBytes(16).toString('hex')
   db.transaction(() => {
     db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - SWEEP_AFTER_MS)
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type)
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(
+      now,
+      mobile,
+      type,
+    )
     db.prepare(
       'INSERT INTO sms_codes (mobile, type, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(mobile, type, salt, hashCode(salt, code), now, now + CODE_TTL_MS)

@@ -11,7 +11,9 @@ import { SAMPLES, sized, testServer, type TestServer } from './testing.ts'
 const BOUNDARY = 'stream-test-boundary'
 const FILE = sized(SAMPLES.jpeg, 256 * 1024)
 const BODY = Buffer.concat([
-  Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+  Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+  ),
   FILE,
   Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
 ])

@@ -50,7 +50,11 @@ describe('uploads', () => {
     ['html', Buffer.from('<!doctype html><script>alert(1)</script>'), 'file'],
     ['nothing', Buffer.alloc(0), 'file'],
     ['a truncated signature', Buffer.from([0xff, 0xd8]), 'file'],
-    ['Matroska that is not WebM', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), Buffer.from('matroska')]), 'file'],
+    [
+      'Matroska that is not WebM',
+      Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), Buffer.from('matroska')]),
+      'file',
+    ],
     ['a HEIC photo, whose container looks like MP4', SAMPLES.heic, 'media'],
     ['a video where an image is wanted', SAMPLES.mp4, 'image'],
     ['a pdf where media is wanted', SAMPLES.pdf, 'media'],

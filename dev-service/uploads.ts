@@ -44,7 +44,8 @@ const KIND_ALLOWS: Record<UploadKind, ReadonlyArray<Sniffed['family']>> = {
 }
 
 /** Names storeUpload produces; anything else under /uploads/ is never served. */
-const STORED_NAME = /^\/?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|mp4|mov|webm|pdf)$/
+const STORED_NAME =
+  /^\/?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|mp4|mov|webm|pdf)$/
 
 const TEMP_NAME = /^\.[0-9a-f-]{36}\.part$/
 
@@ -306,7 +307,12 @@ function recordUpload(app: FastifyInstance, engineerId: number, kind: RecordedKi
 }
 
 /** Stores the file under a random name, records who sent it, and returns its /uploads/ path. */
-export async function keepUpload(app: FastifyInstance, engineerId: number, kind: RecordedKind, buffer: Buffer): Promise<string> {
+export async function keepUpload(
+  app: FastifyInstance,
+  engineerId: number,
+  kind: RecordedKind,
+  buffer: Buffer,
+): Promise<string> {
   const path = await app.storeUpload(buffer, kind === 'video' ? 'video' : 'image')
   recordUpload(app, engineerId, kind, path.slice('/uploads/'.length), buffer.length)
   return path

@@ -23,7 +23,10 @@ interface Visit {
 const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
   'pages/user/set_pass/set_pass': { signedIn: true, query: () => 'mobile=13800000001' },
   // The agreement stands for an outside page: the frame's content is not the app's to mend.
-  'pages/other/webview/webview': { query: (s) => `src=${s.url}/docs/agreement.html&title=服务协议`, outside: ['.webview__frame'] },
+  'pages/other/webview/webview': {
+    query: (s) => `src=${s.url}/docs/agreement.html&title=服务协议`,
+    outside: ['.webview__frame'],
+  },
   'pages/other/filePreview': { query: (s) => `url=${encodeURIComponent(`${s.url}/docs/service-manual.pdf`)}` },
   // The modal page opens only over another page, as a question the code asks.
   'pages/modal/modal': { open: (page) => ask(page, '$confirm', '请进行人脸识别认证') },
@@ -32,7 +35,15 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
 async function ask(page: Page, helper: string, content: string) {
   await page.goto('/#/pages/user/setting/setting')
   await expect(page.locator('section.page[data-route="pages/user/setting/setting"] h1')).toBeVisible()
-  await page.evaluate(([h, c]) => window.bw()[h](c, () => undefined, () => undefined), [helper, content])
+  await page.evaluate(
+    ([h, c]) =>
+      window.bw()[h](
+        c,
+        () => undefined,
+        () => undefined,
+      ),
+    [helper, content],
+  )
   await page.locator('.modal--shown').waitFor()
   await page.waitForTimeout(300) // the fade-in, so axe and the picture see the settled dialog
 }

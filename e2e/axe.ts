@@ -38,17 +38,28 @@ export interface ControlFault {
  */
 export async function controlFaults(page: Page): Promise<{ checked: number; faults: ControlFault[] }> {
   return page.evaluate(async (min) => {
-    const CONTROL = 'button, a, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]'
-    type Axe = { setup: (n: Node) => void; teardown: () => void; commons: { text: { accessibleText: (e: Element) => string } } }
+    const CONTROL =
+      'button, a, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]'
+    type Axe = {
+      setup: (n: Node) => void
+      teardown: () => void
+      commons: { text: { accessibleText: (e: Element) => string } }
+    }
     const axe = (window as unknown as { axe: Axe }).axe
     const describe = (el: Element) => {
-      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : ''
+      const cls =
+        typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : ''
       const text = (el.textContent ?? '').trim().slice(0, 20)
       return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
     }
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect()
-      return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]')
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        el.checkVisibility({ visibilityProperty: true }) &&
+        !el.closest('[aria-hidden="true"]')
+      )
     }
     // Asked of the browser itself: a link without an address or a role without tabindex fails.
     const focusable = (el: HTMLElement) => {
@@ -75,7 +86,8 @@ export async function controlFaults(page: Page): Promise<{ checked: number; faul
         const name = axe.commons.text.accessibleText(el).trim()
         if (!name) faults.push({ control: describe(el), fault: 'no accessible name' })
         const disabled = (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true'
-        if (!disabled && !focusable(el as HTMLElement)) faults.push({ control: describe(el), fault: 'not reachable by keyboard' })
+        if (!disabled && !focusable(el as HTMLElement))
+          faults.push({ control: describe(el), fault: 'not reachable by keyboard' })
       }
     } finally {
       axe.teardown()
@@ -90,7 +102,10 @@ export async function controlFaults(page: Page): Promise<{ checked: number; faul
       const steps = [0.5, min / 4, min / 2, (3 * min) / 4, min - 0.5]
       const missed = steps.flatMap((dx) => steps.map((dy) => [left + dx, top + dy])).filter(([x, y]) => !hits(el, x, y))
       if (missed.length) {
-        faults.push({ control: describe(el), fault: `hit area under ${min}×${min} (drawn ${Math.round(r.width)}×${Math.round(r.height)}, ${missed.length}/25 probes miss)` })
+        faults.push({
+          control: describe(el),
+          fault: `hit area under ${min}×${min} (drawn ${Math.round(r.width)}×${Math.round(r.height)}, ${missed.length}/25 probes miss)`,
+        })
       }
     }
     return { checked: outer.length, faults }

@@ -6,7 +6,9 @@ const ACCOUNT = '13800000001'
 const PASSWORD = 'Berth2024'
 
 async function signIn(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/EngineerLogin/loginByPassword', { form: { account: ACCOUNT, password: PASSWORD, agree: '["1"]' } })
+  const res = await request.post('/api/EngineerLogin/loginByPassword', {
+    form: { account: ACCOUNT, password: PASSWORD, agree: '["1"]' },
+  })
   const body = (await res.json()) as { code?: number; data?: { token?: string } }
   expect(body.data?.token, JSON.stringify(body.code)).toBeTruthy()
   return body.data!.token!
@@ -51,7 +53,10 @@ function publish(dbPath: string, title: string, link: string) {
   }
 }
 
-test('the face check in the browser: camera, picture, and a face image the service serves', async ({ page, request }) => {
+test('the face check in the browser: camera, picture, and a face image the service serves', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, await signIn(request))
   await startFaceCheck(page)
   const camera = page.getByRole('dialog', { name: '人脸识别认证' })
@@ -85,7 +90,11 @@ test('a cancelled capture ends the check with the failure toast and no face imag
   await expect(page.locator('.bw-loading')).toHaveCount(0)
 })
 
-test('a newer published version forces the update: the dialog, then the store cleared and the link opened', async ({ page, request, service }) => {
+test('a newer published version forces the update: the dialog, then the store cleared and the link opened', async ({
+  page,
+  request,
+  service,
+}) => {
   await openSignedIn(page, await signIn(request))
   const stored = () => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('Authorization')))
   expect(await stored()).toBe(true)
@@ -94,7 +103,9 @@ test('a newer published version forces the update: the dialog, then the store cl
   try {
     await page.reload()
     // The system dialog names no title for assistive tools, so it is found by its header.
-    const dialog = page.getByRole('dialog').filter({ has: page.locator('.van-dialog__header', { hasText: '更新提示' }) })
+    const dialog = page
+      .getByRole('dialog')
+      .filter({ has: page.locator('.van-dialog__header', { hasText: '更新提示' }) })
     await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('发现新版本，请前往更新')
     await expect(dialog.getByRole('button')).toHaveText(['确定'])
@@ -113,14 +124,19 @@ test('a newer published version forces the update: the dialog, then the store cl
   }
 })
 
-test('a version newer only as numbers with a link that is no web address: the error, and the session stays', async ({ page, request, service }) => {
+test('a version newer only as numbers with a link that is no web address: the error, and the session stays', async ({
+  page,
+  request,
+  service,
+}) => {
   await openSignedIn(page, await signIn(request))
   const stored = () => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('Authorization')))
   // "1.2.10" is above the installed "1.2.4" only when the parts are compared as numbers.
   publish(service.dbPath, '1.2.10', 'javascript:alert(1)')
   try {
     await page.reload()
-    const dialogWith = (title: string) => page.getByRole('dialog').filter({ has: page.locator('.van-dialog__header', { hasText: title }) })
+    const dialogWith = (title: string) =>
+      page.getByRole('dialog').filter({ has: page.locator('.van-dialog__header', { hasText: title }) })
     await dialogWith('更新提示').getByRole('button', { name: '确定' }).click()
     const error = dialogWith('提示')
     await expect(error).toContainText('出现错误，请重新启动')

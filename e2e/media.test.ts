@@ -62,7 +62,10 @@ async function drawPictures(page: Page): Promise<Buffer[]> {
 async function drawVideo(page: Page): Promise<Buffer | undefined> {
   const encoded = await page.evaluate(async (lib) => {
     const mb = await import(/* @vite-ignore */ lib)
-    const codec = await mb.getFirstEncodableVideoCodec(new mb.Mp4OutputFormat().getSupportedVideoCodecs(), { width: 1280, height: 960 })
+    const codec = await mb.getFirstEncodableVideoCodec(new mb.Mp4OutputFormat().getSupportedVideoCodecs(), {
+      width: 1280,
+      height: 960,
+    })
     if (!codec) return undefined
     const canvas = new OffscreenCanvas(1280, 960)
     const ctx = canvas.getContext('2d')!
@@ -100,7 +103,11 @@ test('two pictures from the album are uploaded and served back unchanged', async
   expect(files.isMultiple()).toBe(true)
   await files.setFiles(pictures.map((buffer, i) => ({ name: `berth-${i}.png`, mimeType: 'image/png', buffer })))
 
-  const picked = await page.waitForFunction(() => (window as unknown as { picked?: unknown }).picked).then((h) => h.jsonValue() as Promise<{ tempFilePaths: string[]; tempFiles: Array<{ path: string; size: number }> }>)
+  const picked = await page
+    .waitForFunction(() => (window as unknown as { picked?: unknown }).picked)
+    .then(
+      (h) => h.jsonValue() as Promise<{ tempFilePaths: string[]; tempFiles: Array<{ path: string; size: number }> }>,
+    )
   expect(picked.tempFilePaths).toHaveLength(2)
   expect(picked.tempFilePaths.every((p) => p.startsWith('blob:'))).toBe(true)
   expect(picked.tempFiles.map((f) => f.size)).toEqual(pictures.map((b) => b.length))
@@ -112,7 +119,9 @@ test('two pictures from the album are uploaded and served back unchanged', async
           (file) =>
             new Promise<string>((resolve, reject) => {
               const p = window.bw()
-              p.$uploadFile(file, 'image', resolve, (err: unknown) => reject(new Error(`upload failed: ${JSON.stringify(err)}`)))
+              p.$uploadFile(file, 'image', resolve, (err: unknown) =>
+                reject(new Error(`upload failed: ${JSON.stringify(err)}`)),
+              )
             }),
         ),
       ),
@@ -152,7 +161,11 @@ test('a picked video is compressed to 720 on its short side and stored', async (
   )
   expect(stored.ended).toBe(true)
   expect(stored.url).toMatch(/^https?:\/\/.+\/uploads\/.+\.mp4$/)
-  expect(await page.evaluate(() => (window as unknown as { indicatorTexts: string[] }).indicatorTexts.some((t) => t.startsWith('视频压缩上传中')))).toBe(true)
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { indicatorTexts: string[] }).indicatorTexts.some((t) => t.startsWith('视频压缩上传中')),
+    ),
+  ).toBe(true)
   await expect(page.locator('.bw-loading')).toHaveCount(0)
 
   const served = await page.request.get(stored.url!)
@@ -164,7 +177,11 @@ test('a picked video is compressed to 720 on its short side and stored', async (
       const blob = await (await fetch(url)).blob()
       const input = new mb.Input({ source: new mb.BlobSource(blob), formats: mb.ALL_FORMATS })
       const track = await input.getPrimaryVideoTrack()
-      const canEncode = (await mb.getFirstEncodableVideoCodec(new mb.Mp4OutputFormat().getSupportedVideoCodecs(), { width: 960, height: 720 })) !== null
+      const canEncode =
+        (await mb.getFirstEncodableVideoCodec(new mb.Mp4OutputFormat().getSupportedVideoCodecs(), {
+          width: 960,
+          height: 720,
+        })) !== null
       return { width: track.displayWidth as number, height: track.displayHeight as number, canEncode }
     },
     [MEDIA_LIB, stored.url!] as const,
@@ -191,7 +208,10 @@ test.describe('position and places', () => {
           p.$preGetLocation((...a: unknown[]) => resolve(a))
         }),
     )
-    expect(position).toEqual([true, { latitude: expect.closeTo(31.2285, 3), longitude: expect.closeTo(121.4782, 3), accuracy: expect.any(Number) }])
+    expect(position).toEqual([
+      true,
+      { latitude: expect.closeTo(31.2285, 3), longitude: expect.closeTo(121.4782, 3), accuracy: expect.any(Number) },
+    ])
 
     await page.evaluate(() => {
       const w = window as unknown as { place?: unknown }
@@ -206,7 +226,9 @@ test.describe('position and places', () => {
     await expect(picker.locator('.place-picker__result')).toHaveCount(1)
     await picker.locator('.place-picker__result').click()
     await expect(picker).toBeHidden()
-    expect(await page.waitForFunction(() => (window as unknown as { place?: unknown }).place).then((h) => h.jsonValue())).toEqual({
+    expect(
+      await page.waitForFunction(() => (window as unknown as { place?: unknown }).place).then((h) => h.jsonValue()),
+    ).toEqual({
       address: '上海市浦东新区芦潮港镇洋山深水港',
       latitude: 30.6261,
       longitude: 122.0708,

@@ -7,7 +7,9 @@ async function helper(page: Page, name: string, ...args: unknown[]) {
     ([n, a]) => {
       const w = window as unknown as { picked: string[] }
       w.picked ??= []
-      const fns = (a as unknown[]).map((x) => (typeof x === 'string' && /^(ok|no)/.test(x) ? () => w.picked.push(x) : x))
+      const fns = (a as unknown[]).map((x) =>
+        typeof x === 'string' && /^(ok|no)/.test(x) ? () => w.picked.push(x) : x,
+      )
       window.bw()[n as string](...fns)
     },
     [name, args] as const,

@@ -53,7 +53,6 @@ let current: { file: string; service: Awaited<ReturnType<typeof startService>> }
  */
 export const test = base.extend<{ service: Service }, { serviceReaper: void }>({
   serviceReaper: [
-     
     async ({}, use) => {
       await use()
       await current?.service.close()
@@ -71,7 +70,12 @@ export const test = base.extend<{ service: Service }, { serviceReaper: void }>({
   baseURL: async ({ service }, use) => use(service.url),
   page: async ({ page }, use) => {
     await page.addInitScript(() => {
-      window.bw = () => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: ReturnType<Window['bw']> } } }).__vue_app__.config.globalProperties
+      window.bw = () =>
+        (
+          document.querySelector('#app') as unknown as {
+            __vue_app__: { config: { globalProperties: ReturnType<Window['bw']> } }
+          }
+        ).__vue_app__.config.globalProperties
     })
     await use(page)
   },
@@ -87,7 +91,10 @@ export function topPage(page: Page) {
 export async function shot(page: Page, name: string) {
   // The picture should show the settled screen, not a call's passing loading indicator.
   await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
-  await page.locator('.bw-loading:visible').waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined)
+  await page
+    .locator('.bw-loading:visible')
+    .waitFor({ state: 'detached', timeout: 3000 })
+    .catch(() => undefined)
   await page.screenshot({ path: path.join('e2e', 'shots', `${name}.png`) })
 }
 

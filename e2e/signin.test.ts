@@ -3,7 +3,10 @@ import type { Page } from '@playwright/test'
 
 const centre = (page: Page) => page.locator('section.page[data-route="pages/user/index/index"]')
 
-test('a new engineer registers with the code sent, sets a password and arrives at the face step', async ({ page, service }) => {
+test('a new engineer registers with the code sent, sets a password and arrives at the face step', async ({
+  page,
+  service,
+}) => {
   await page.goto('/')
   await topPage(page).getByText('立即注册').click()
   const form = topPage(page)

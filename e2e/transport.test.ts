@@ -17,7 +17,9 @@ function callAsPage(page: Page, path: string) {
 }
 const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: string[] }).heard)
 
-test('a service that stalls after its headers frees the screen after a minute, with the time-out toast', async ({ page }) => {
+test('a service that stalls after its headers frees the screen after a minute, with the time-out toast', async ({
+  page,
+}) => {
   await page.clock.install()
   // Headers sent, then nothing more: the answer never completes.
   await page.route('**/api/Engineer/engineerInfo', () => undefined)

@@ -31,7 +31,13 @@ test('the file preview page draws page 1 of a PDF from the service', async ({ pa
   const viewer = page.frameLocator('iframe')
   await expect(viewer.locator('canvas[data-page="1"][data-rendered="true"]')).toBeVisible({ timeout: 15000 })
   // The frame starts below the bar once the page has settled.
-  await expect.poll(() => topPage(page).locator('iframe').evaluate((f) => Math.round(f.getBoundingClientRect().top))).toBeGreaterThanOrEqual(44)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('iframe')
+        .evaluate((f) => Math.round(f.getBoundingClientRect().top)),
+    )
+    .toBeGreaterThanOrEqual(44)
   const painted = await viewer.locator('canvas[data-page="1"]').evaluate((c: HTMLCanvasElement) => {
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
     let dark = 0

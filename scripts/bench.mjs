@@ -23,13 +23,31 @@ const LOGIN = 'pages/user/login/login'
  * drawn on top, against a static copy of that same screen taken in the same run.
  */
 const STARTS = [
-  { name: 'signed out: login page', file: '__bench_login.html', landmark: `${onTop(LOGIN)} .login__panel`, budget: 1.5, session: false },
-  { name: 'signed in: user centre', file: '__bench_centre.html', landmark: `${onTop('pages/user/index/index')} .centre__menu`, budget: 2.0, session: true,
+  {
+    name: 'signed out: login page',
+    file: '__bench_login.html',
+    landmark: `${onTop(LOGIN)} .login__panel`,
+    budget: 1.5,
+    session: false,
+  },
+  {
+    name: 'signed in: user centre',
+    file: '__bench_centre.html',
+    landmark: `${onTop('pages/user/index/index')} .centre__menu`,
+    budget: 2.0,
+    session: true,
     // A signed-in start must not show the login page first, not even for a frame.
-    never: `section.page[data-route="${LOGIN}"]` },
+    never: `section.page[data-route="${LOGIN}"]`,
+  },
 ]
 const staticFiles = STARTS.map((s) => path.join(root, 'dist', s.file))
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
 
 let service
 let browser
@@ -49,11 +67,27 @@ function freePort() {
 /** Starts the development service over dist/ and resolves once its API answers. */
 async function startService(port) {
   uploadsDir = mkdtempSync(path.join(tmpdir(), 'berthwise-bench-'))
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: 'dist', DB_PATH: ':memory:', UPLOADS_DIR: uploadsDir, DEMO: '1' }
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    STATIC_DIR: 'dist',
+    DB_PATH: ':memory:',
+    UPLOADS_DIR: uploadsDir,
+    DEMO: '1',
+  }
   // Its own process group, so stopping it also stops the node process tsx starts underneath.
-  service = spawn(bin('tsx'), ['dev-service/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  service = spawn(bin('tsx'), ['dev-service/main.ts'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
   let log = ''
-  for (const out of [service.stdout, service.stderr]) out.on('data', (chunk) => { log = (log + chunk).slice(-4000) })
+  for (const out of [service.stdout, service.stderr])
+    out.on('data', (chunk) => {
+      log = (log + chunk).slice(-4000)
+    })
   const exited = new Promise((resolve) => service.once('exit', (code) => resolve(code)))
   const deadline = Date.now() + 30_000
   while (Date.now() < deadline) {
@@ -62,7 +96,9 @@ async function startService(port) {
     try {
       const res = await fetch(`http://127.0.0.1:${port}/api/getDomain/dev`)
       if (res.ok) return
-    } catch { /* not listening yet */ }
+    } catch {
+      /* not listening yet */
+    }
   }
   throw new Error(`the development service did not answer within 30 s:\n${log}`)
 }
@@ -70,8 +106,18 @@ async function startService(port) {
 async function stopService() {
   if (!service || service.exitCode !== null || service.signalCode !== null) return
   const gone = new Promise((resolve) => service.once('exit', resolve))
-  try { process.kill(-service.pid, 'SIGTERM') } catch { return }
-  const timer = setTimeout(() => { try { process.kill(-service.pid, 'SIGKILL') } catch { /* already gone */ } }, 5000)
+  try {
+    process.kill(-service.pid, 'SIGTERM')
+  } catch {
+    return
+  }
+  const timer = setTimeout(() => {
+    try {
+      process.kill(-service.pid, 'SIGKILL')
+    } catch {
+      /* already gone */
+    }
+  }, 5000)
   await gone
   clearTimeout(timer)
 }
@@ -101,7 +147,9 @@ async function coldPage(throttle, { token, watch } = {}) {
   // Kept so a page that never draws fails with the app's own complaint, not just a timeout.
   const errors = []
   page.on('pageerror', (err) => errors.push(err.message))
-  page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()) })
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -137,7 +185,11 @@ async function measure(url, start, token) {
 /** A session token for the demo engineer, as the login page would keep it. */
 async function demoToken(appUrl) {
   const body = new URLSearchParams({ account: DEMO.account, password: DEMO.password, agree: '1' })
-  const res = await fetch(`${appUrl}api/EngineerLogin/loginByPassword`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const res = await fetch(`${appUrl}api/EngineerLogin/loginByPassword`, {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
   const answer = await res.json()
   if (typeof answer?.data?.token !== 'string') throw new Error(`the demo login failed: ${answer?.msg ?? res.status}`)
   return answer.data.token
@@ -159,18 +211,26 @@ async function snapshot(url, start, token) {
         const base = sheet.href || document.baseURI
         const text = [...sheet.cssRules].map((r) => r.cssText).join('\n')
         // Inlined rules lose their sheet's address, so relative url()s are pinned to it.
-        css.push(text.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (all, q, ref) =>
-          /^(data:|blob:|#)/.test(ref) ? all : `url("${new URL(ref, base).href}")`))
+        css.push(
+          text.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (all, q, ref) =>
+            /^(data:|blob:|#)/.test(ref) ? all : `url("${new URL(ref, base).href}")`,
+          ),
+        )
       }
       const body = document.body.cloneNode(true)
       body.querySelectorAll('script').forEach((s) => s.remove())
       // The app's content policy comes along so the copy may fetch nothing the app may not
       // (the icon font's remote fallback, for one).
       const meta = ['meta[name="viewport"]', 'meta[http-equiv="Content-Security-Policy"]']
-        .map((q) => document.querySelector(q)?.outerHTML ?? '').join('')
-      const htmlAttrs = [...document.documentElement.attributes].map((a) => ` ${a.name}="${a.value.replace(/"/g, '&quot;')}"`).join('')
-      return `<!doctype html>\n<html${htmlAttrs}><head><meta charset="UTF-8">${meta}<title>${document.title.replace(/</g, '&lt;')}</title>` +
+        .map((q) => document.querySelector(q)?.outerHTML ?? '')
+        .join('')
+      const htmlAttrs = [...document.documentElement.attributes]
+        .map((a) => ` ${a.name}="${a.value.replace(/"/g, '&quot;')}"`)
+        .join('')
+      return (
+        `<!doctype html>\n<html${htmlAttrs}><head><meta charset="UTF-8">${meta}<title>${document.title.replace(/</g, '&lt;')}</title>` +
         `<style>${css.join('\n').replace(/<\/style/gi, '<\\/style')}</style></head>${body.outerHTML}</html>\n`
+      )
     })
   } finally {
     await context.close()
@@ -186,9 +246,17 @@ async function transfer(url) {
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
-    pending.push(res.body().then((body) => {
-      files.push({ url: res.url(), file: new URL(res.url()).pathname.replace(/^\//, ''), type: type === 'script' ? 'js' : 'css', bytes: body.length, gzip: gzipSync(body, { level: 9 }).length })
-    }))
+    pending.push(
+      res.body().then((body) => {
+        files.push({
+          url: res.url(),
+          file: new URL(res.url()).pathname.replace(/^\//, ''),
+          type: type === 'script' ? 'js' : 'css',
+          bytes: body.length,
+          gzip: gzipSync(body, { level: 9 }).length,
+        })
+      }),
+    )
   })
   try {
     await page.goto(url, { waitUntil: 'load', ...WAIT })
@@ -199,7 +267,10 @@ async function transfer(url) {
     // The page's own clock tells which came after the mark; response events race with it.
     const late = await page.evaluate(() => {
       const mark = performance.getEntriesByName('first-page')[0].startTime
-      return performance.getEntriesByType('resource').filter((r) => r.startTime > mark).map((r) => r.name)
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime > mark)
+        .map((r) => r.name)
     })
     for (const f of files) f.afterFirstPage = late.includes(f.url)
   } finally {
@@ -223,14 +294,22 @@ async function main() {
   await build()
   const port = await freePort()
   await startService(port)
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   browser = await chromium.launch({ executablePath, args })
 
   const appUrl = `http://127.0.0.1:${port}/`
   const token = await demoToken(appUrl)
   const tokenOf = (start) => (start.session ? token : undefined)
-  for (const [i, start] of STARTS.entries()) writeFileSync(staticFiles[i], await snapshot(appUrl, start, tokenOf(start)))
+  for (const [i, start] of STARTS.entries())
+    writeFileSync(staticFiles[i], await snapshot(appUrl, start, tokenOf(start)))
 
   // Alternating the app and its copies spreads any drift of the machine over all sides evenly.
   const samples = STARTS.map(() => ({ app: [], still: [] }))
@@ -249,7 +328,16 @@ async function main() {
     const still = median(samples[k].still.map((r) => r.drawn))
     const ratio = app / still
     const flashed = samples[k].app.filter((r) => r.neverSeen).length
-    return { name: start.name, appMs: app, staticMs: still, ratio, budget: start.budget, pass: ratio <= start.budget && flashed === 0, flashed, samples: samples[k] }
+    return {
+      name: start.name,
+      appMs: app,
+      staticMs: still,
+      ratio,
+      budget: start.budget,
+      pass: ratio <= start.budget && flashed === 0,
+      flashed,
+      samples: samples[k],
+    }
   })
   const sum = (t) => files.filter((f) => f.type === t).reduce((n, f) => n + f.gzip, 0)
   const firstPage = files.filter((f) => !f.afterFirstPage)
@@ -261,19 +349,37 @@ async function main() {
   console.log(`cold start (${CPU_RATE}× CPU, cache off, median of ${RUNS})   app        static     ratio   budget`)
   for (const s of starts) {
     const note = s.flashed ? `  (login page drawn first in ${s.flashed} of ${RUNS})` : ''
-    console.log(`  ${s.name.padEnd(34)}${ms(s.appMs)}   ${ms(s.staticMs)}     ${s.ratio.toFixed(2)}×   ≤ ${s.budget.toFixed(1)}× ${verdict(s.pass)}${note}`)
+    console.log(
+      `  ${s.name.padEnd(34)}${ms(s.appMs)}   ${ms(s.staticMs)}     ${s.ratio.toFixed(2)}×   ≤ ${s.budget.toFixed(1)}× ${verdict(s.pass)}${note}`,
+    )
   }
   console.log('first page transfer (gzip, before the first page is drawn)')
-  console.log(`  JS ${kib(js).padStart(6)} KiB  (budget ≤ ${JS_BUDGET_KIB} KiB ${verdict(js <= JS_BUDGET_KIB * 1024)})   CSS ${kib(css)} KiB  (budget ≤ ${CSS_BUDGET_KIB} KiB ${verdict(css <= CSS_BUDGET_KIB * 1024)})`)
+  console.log(
+    `  JS ${kib(js).padStart(6)} KiB  (budget ≤ ${JS_BUDGET_KIB} KiB ${verdict(js <= JS_BUDGET_KIB * 1024)})   CSS ${kib(css)} KiB  (budget ≤ ${CSS_BUDGET_KIB} KiB ${verdict(css <= CSS_BUDGET_KIB * 1024)})`,
+  )
   console.log(`  after it: JS ${kib(sum('js') - js)} KiB, CSS ${kib(sum('css') - css)} KiB`)
   console.log(`  pdf.js chunks: ${pdfFiles.length ? `${pdfFiles.join(', ')} FAIL` : 'none PASS'}`)
-  console.log(`  files (gzip KiB${files.some((f) => f.afterFirstPage) ? '; * = fetched after the first page was drawn' : ''}):`)
-  for (const f of files) console.log(`    ${f.type.padEnd(3)} ${kib(f.gzip).padStart(6)}  ${f.file}${f.afterFirstPage ? ' *' : ''}`)
+  console.log(
+    `  files (gzip KiB${files.some((f) => f.afterFirstPage) ? '; * = fetched after the first page was drawn' : ''}):`,
+  )
+  for (const f of files)
+    console.log(`    ${f.type.padEnd(3)} ${kib(f.gzip).padStart(6)}  ${f.file}${f.afterFirstPage ? ' *' : ''}`)
 
   const result = {
-    measuredAt: new Date().toISOString(), runs: RUNS, cpuThrottlingRate: CPU_RATE, starts,
-    transfer: { jsGzipBytes: js, cssGzipBytes: css, jsBudgetBytes: JS_BUDGET_KIB * 1024, cssBudgetBytes: CSS_BUDGET_KIB * 1024,
-      jsPass: js <= JS_BUDGET_KIB * 1024, cssPass: css <= CSS_BUDGET_KIB * 1024, pdfChunks: pdfFiles, files },
+    measuredAt: new Date().toISOString(),
+    runs: RUNS,
+    cpuThrottlingRate: CPU_RATE,
+    starts,
+    transfer: {
+      jsGzipBytes: js,
+      cssGzipBytes: css,
+      jsBudgetBytes: JS_BUDGET_KIB * 1024,
+      cssBudgetBytes: CSS_BUDGET_KIB * 1024,
+      jsPass: js <= JS_BUDGET_KIB * 1024,
+      cssPass: css <= CSS_BUDGET_KIB * 1024,
+      pdfChunks: pdfFiles,
+      files,
+    },
   }
   mkdirSync(path.join(root, '.bench'), { recursive: true })
   writeFileSync(path.join(root, '.bench', 'last.json'), JSON.stringify(result, null, 2) + '\n')
@@ -287,7 +393,9 @@ async function cleanUp() {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => { cleanUp().finally(() => process.exit(130)) })
+  process.once(signal, () => {
+    cleanUp().finally(() => process.exit(130))
+  })
 }
 
 try {

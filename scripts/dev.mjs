@@ -8,7 +8,11 @@ await ensureInstalled()
 const env = { ...process.env, PORT: servicePort, DEMO: '1', SERVICE_PORT: servicePort }
 await run(bin('tsx'), ['dev-service/seed.ts'], { env })
 const service = spawn(bin('tsx'), ['watch', 'dev-service/main.ts'], { cwd: root, stdio: 'inherit', env })
-const app = spawn(bin('vite'), ['--host', '127.0.0.1'], { cwd: root, stdio: 'inherit', env: { ...process.env, SERVICE_PORT: servicePort } })
+const app = spawn(bin('vite'), ['--host', '127.0.0.1'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, SERVICE_PORT: servicePort },
+})
 const stop = () => {
   service.kill()
   app.kill()

@@ -11,7 +11,9 @@ export function run(cmd, args, opts = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts })
     child.on('error', reject)
-    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} ended with ${signal ?? code}`))))
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} ended with ${signal ?? code}`)),
+    )
   })
 }
 
@@ -49,11 +51,15 @@ export async function ensureChromium() {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('Installing Chromium and CJK fonts from Debian…')
     await run('apt-get', ['update', '-qq'])
-    await run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    await run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
     found = findChromium()
     if (found) return found
   }
-  throw new Error('Chromium was not found. Install Debian\'s "chromium" package, or set CHROMIUM_PATH to a Chromium executable.')
+  throw new Error(
+    'Chromium was not found. Install Debian\'s "chromium" package, or set CHROMIUM_PATH to a Chromium executable.',
+  )
 }
 
 export async function build(env = {}) {

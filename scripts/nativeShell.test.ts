@@ -40,7 +40,10 @@ const appManifestPath = app('main', 'AndroidManifest.xml')
 const appManifest = read(appManifestPath)
 
 function libraryManifests(): string[] {
-  const pkg = JSON.parse(read('package.json')) as { dependencies?: Record<string, string>; devDependencies?: Record<string, string> }
+  const pkg = JSON.parse(read('package.json')) as {
+    dependencies?: Record<string, string>
+    devDependencies?: Record<string, string>
+  }
   const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
   const paths = names.map((n) => join('node_modules', n, 'android', 'src', 'main', 'AndroidManifest.xml'))
   paths.push(join('node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'AndroidManifest.xml'))
@@ -88,16 +91,28 @@ describe('Android permissions', () => {
   })
 
   it('removes only what a plugin really brings, and says why it asks for each of the rest', () => {
-    const brought = new Set(libraryManifests().flatMap((p) => elements(read(p), 'uses-permission').map((e) => e['android:name'])))
+    const brought = new Set(
+      libraryManifests().flatMap((p) => elements(read(p), 'uses-permission').map((e) => e['android:name'])),
+    )
     const declared = elements(appManifest, 'uses-permission')
-    for (const p of declared.filter((e) => e['tools:node'] === 'remove')) expect([...brought], p['android:name']).toContain(p['android:name'])
+    for (const p of declared.filter((e) => e['tools:node'] === 'remove'))
+      expect([...brought], p['android:name']).toContain(p['android:name'])
 
     // A group is a run of permissions with no blank line between them; each group follows its comment.
-    const tokens = [...appManifest.matchAll(/<!--[\s\S]*?-->|<[^>]+>/g)].map((m) => ({ text: m[0], start: m.index, end: m.index + m[0].length }))
+    const tokens = [...appManifest.matchAll(/<!--[\s\S]*?-->|<[^>]+>/g)].map((m) => ({
+      text: m[0],
+      start: m.index,
+      end: m.index + m[0].length,
+    }))
     tokens.forEach((t, i) => {
       if (!t.text.startsWith('<uses-permission')) return
       let j = i - 1
-      while (j >= 0 && tokens[j].text.startsWith('<uses-permission') && !/\n\s*\n/.test(appManifest.slice(tokens[j].end, tokens[j + 1].start))) j--
+      while (
+        j >= 0 &&
+        tokens[j].text.startsWith('<uses-permission') &&
+        !/\n\s*\n/.test(appManifest.slice(tokens[j].end, tokens[j + 1].start))
+      )
+        j--
       expect(tokens[j]?.text ?? '', `no reason given before ${t.text}`).toMatch(/^<!--/)
     })
   })
@@ -118,10 +133,23 @@ describe('Android safe forms', () => {
     expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules')
     const rules = read(app('main', 'res', 'xml', 'data_extraction_rules.xml'))
     expect(elements(rules, 'include')).toEqual([])
-    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']
+    const domains = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ]
     for (const section of ['cloud-backup', 'device-transfer']) {
       const excluded = elements(inner(rules, section), 'exclude')
-      expect(excluded.every((e) => e.path === '.'), section).toBe(true)
+      expect(
+        excluded.every((e) => e.path === '.'),
+        section,
+      ).toBe(true)
       expect(excluded.map((e) => e.domain).sort(), section).toEqual([...domains].sort())
     }
   })
@@ -148,7 +176,10 @@ describe('Android safe forms', () => {
       for (const name of readdirSync(dir)) {
         const path = join(dir, name)
         if (statSync(path).isDirectory()) walk(path)
-        else if (name.endsWith('.xml') && /cleartextTrafficPermitted\s*=\s*"true"/.test(stripComments(readFileSync(path, 'utf8')))) {
+        else if (
+          name.endsWith('.xml') &&
+          /cleartextTrafficPermitted\s*=\s*"true"/.test(stripComments(readFileSync(path, 'utf8')))
+        ) {
           permissive.push(relative(join(root, 'android', 'app', 'src'), path).split(sep)[0])
         }
       }
@@ -164,9 +195,14 @@ describe('Android safe forms', () => {
     expect(controller).toMatch(/#if !DEBUG[\s\S]*isInspectable = false[\s\S]*#endif/)
   })
 
-  it('the file provider is private and hands out only the app\'s own folders', () => {
-    const provider = elements(appManifest, 'provider').find((p) => p['android:name'] === 'androidx.core.content.FileProvider')
-    expect(provider).toMatchObject({ 'android:authorities': '${applicationId}.fileprovider', 'android:exported': 'false' })
+  it("the file provider is private and hands out only the app's own folders", () => {
+    const provider = elements(appManifest, 'provider').find(
+      (p) => p['android:name'] === 'androidx.core.content.FileProvider',
+    )
+    expect(provider).toMatchObject({
+      'android:authorities': '${applicationId}.fileprovider',
+      'android:exported': 'false',
+    })
     const paths = stripComments(read(app('main', 'res', 'xml', 'file_paths.xml')))
     const kinds = [...paths.matchAll(/<([\w-]+-path)\b/g)].map((m) => m[1])
     expect(kinds.sort()).toEqual(['cache-path', 'external-files-path', 'files-path'])
@@ -183,21 +219,29 @@ describe('versions and identity', () => {
     expect(gradle).toMatch(/\bapplicationId "com\.berthwise\.engineer"/)
 
     const pbx = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj')
-    const all = (key: string) => [...pbx.matchAll(new RegExp(`\\b${key} = ([^;]+);`, 'g'))].map((m) => m[1].replace(/"/g, ''))
+    const all = (key: string) =>
+      [...pbx.matchAll(new RegExp(`\\b${key} = ([^;]+);`, 'g'))].map((m) => m[1].replace(/"/g, ''))
     expect(new Set(all('MARKETING_VERSION'))).toEqual(new Set([version]))
     expect(new Set(all('CURRENT_PROJECT_VERSION'))).toEqual(new Set(['124']))
     expect(new Set(all('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set(['com.berthwise.engineer']))
   })
 
-  it('both shells open links of the web build\'s default URL scheme', () => {
+  it("both shells open links of the web build's default URL scheme", () => {
     const scheme = /VITE_URL_SCHEME \?\? '([\w.+-]+)'/.exec(read('src', 'settings.ts'))?.[1]
     expect(scheme).toBeTruthy()
-    expect(read('android', 'app', 'build.gradle')).toContain(`urlScheme: (project.findProperty('urlScheme') ?: '${scheme}')`)
-    const browsable = [...stripComments(appManifest).matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].find((m) => m[1].includes('BROWSABLE'))?.[1] ?? ''
+    expect(read('android', 'app', 'build.gradle')).toContain(
+      `urlScheme: (project.findProperty('urlScheme') ?: '${scheme}')`,
+    )
+    const browsable =
+      [...stripComments(appManifest).matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].find((m) =>
+        m[1].includes('BROWSABLE'),
+      )?.[1] ?? ''
     expect(elements(browsable, 'data')).toEqual([{ 'android:scheme': '${urlScheme}' }])
     const pbx = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj')
     expect(new Set([...pbx.matchAll(/\bBERTHWISE_URL_SCHEME = ([^;]+);/g)].map((m) => m[1]))).toEqual(new Set([scheme]))
-    expect(read('ios', 'App', 'App', 'Info.plist')).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>\$\(BERTHWISE_URL_SCHEME\)<\/string>/)
+    expect(read('ios', 'App', 'App', 'Info.plist')).toMatch(
+      /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>\$\(BERTHWISE_URL_SCHEME\)<\/string>/,
+    )
   })
 })
 
@@ -206,7 +250,12 @@ describe('iOS Info.plist', () => {
   const value = (key: string) => new RegExp(`<key>${key}</key>\\s*<(string|true|false)\\s*/?>([^<]*)`).exec(plist)
 
   it('explains in Chinese each protected resource the app uses', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSMicrophoneUsageDescription']) {
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'NSMicrophoneUsageDescription',
+    ]) {
       expect(value(key)?.[2], key).toMatch(/[\u4e00-\u9fff]{4,}/)
     }
   })
@@ -216,8 +265,11 @@ describe('iOS Info.plist', () => {
     if (arbitrary) expect(arbitrary[1]).toBe('false')
     expect(plist).not.toMatch(/NSAllowsArbitraryLoadsInWebContent|NSExceptionAllowsInsecureHTTPLoads/)
     expect(value('UIUserInterfaceStyle')?.[2]).toBe('Light')
-    const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
-    expect([...orientations.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual(['UIInterfaceOrientationPortrait'])
+    const orientations =
+      /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+    expect([...orientations.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual([
+      'UIInterfaceOrientationPortrait',
+    ])
   })
 })
 
@@ -244,7 +296,12 @@ describe('capacitor.config.ts', () => {
 
   it('keeps fetch unpatched, serves over https and leaves the launch screen to the app', async () => {
     const config = await configWith(undefined)
-    expect(config).toMatchObject({ appId: 'com.berthwise.engineer', appName: 'Berthwise', webDir: 'dist', server: { androidScheme: 'https' } })
+    expect(config).toMatchObject({
+      appId: 'com.berthwise.engineer',
+      appName: 'Berthwise',
+      webDir: 'dist',
+      server: { androidScheme: 'https' },
+    })
     expect(config.plugins?.CapacitorHttp?.enabled).toBe(false)
     expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false)
     expect(config.android?.allowMixedContent).toBe(false)
@@ -252,9 +309,11 @@ describe('capacitor.config.ts', () => {
   })
 })
 
-describe('the app\'s own plugins', () => {
+describe("the app's own plugins", () => {
   // Each plugin's TypeScript side is its own file under src/platform/plugins.
-  const ts = ['videoCompressor', 'faceVerify', 'packageInstaller'].map((f) => read('src', 'platform', 'plugins', `${f}.ts`)).join('\n')
+  const ts = ['videoCompressor', 'faceVerify', 'packageInstaller']
+    .map((f) => read('src', 'platform', 'plugins', `${f}.ts`))
+    .join('\n')
   const javaRoot = app('main', 'java')
   const swiftRoot = join('ios', 'App', 'App')
   const filesUnder = (dir: string, ext: string): string[] =>
@@ -292,12 +351,16 @@ describe('the app\'s own plugins', () => {
     expect(Object.fromEntries(found)).toEqual(Object.fromEntries(declared))
   })
 
-  it('iOS has each plugin with the same name and methods, compiled into the app and registered by the storyboard\'s controller', () => {
+  it("iOS has each plugin with the same name and methods, compiled into the app and registered by the storyboard's controller", () => {
     const controller = read(swiftRoot, 'BridgeViewController.swift')
     const storyboard = read(swiftRoot, 'Base.lproj', 'Main.storyboard')
-    expect(elements(storyboard, 'viewController')[0]).toMatchObject({ customClass: 'BridgeViewController', customModule: 'App' })
+    expect(elements(storyboard, 'viewController')[0]).toMatchObject({
+      customClass: 'BridgeViewController',
+      customModule: 'App',
+    })
     const pbx = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj')
-    const sources = pbx.split('/* Begin PBXSourcesBuildPhase section */')[1]?.split('/* End PBXSourcesBuildPhase section */')[0] ?? ''
+    const sources =
+      pbx.split('/* Begin PBXSourcesBuildPhase section */')[1]?.split('/* End PBXSourcesBuildPhase section */')[0] ?? ''
 
     const found = new Map<string, string[]>()
     for (const path of filesUnder(swiftRoot, '.swift')) {
@@ -307,7 +370,8 @@ describe('the app\'s own plugins', () => {
       const m = /class (\w+): CAPPlugin, CAPBridgedPlugin[\s\S]*?jsName = "(\w+)"/.exec(src)
       if (!m) continue
       const methods = [...src.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((x) => x[1]).sort()
-      for (const method of methods) expect(src, `${m[1]}.${method}`).toMatch(new RegExp(`@objc func ${method}\\(_ call: CAPPluginCall\\)`))
+      for (const method of methods)
+        expect(src, `${m[1]}.${method}`).toMatch(new RegExp(`@objc func ${method}\\(_ call: CAPPluginCall\\)`))
       found.set(m[2], methods)
       expect(controller, m[1]).toContain(`bridge?.registerPluginInstance(${m[1]}())`)
     }

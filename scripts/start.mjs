@@ -14,7 +14,9 @@ try {
   console.log('')
   console.log(`Berthwise is starting at http://${host}:${port}/`)
   console.log('Sign in with a demo engineer (password Berth2024, or DEMO_PASSWORD when set;')
-  console.log(`SMS code ${process.env.DEMO_SMS_CODE ?? '123456'} in demo mode, or the code the service prints as "[sms] …"):`)
+  console.log(
+    `SMS code ${process.env.DEMO_SMS_CODE ?? '123456'} in demo mode, or the code the service prints as "[sms] …"):`,
+  )
   console.log('  13800000001 张伟 — approved, taking orders (the demo login)')
   console.log('  13800000012 王磊 — approved, paused        13800000011 李娜 — under review')
   console.log('  13800000013 赵强 — rejected                13800000014 钱峰 — disabled')

@@ -12,7 +12,10 @@ describe('log', () => {
   })
 
   it.each([
-    [{ token: 'abc', mobile: '138' }, { token: '***', mobile: '138' }],
+    [
+      { token: 'abc', mobile: '138' },
+      { token: '***', mobile: '138' },
+    ],
     [{ header: { Authorization: 'Bearer x', APPID: 3 } }, { header: { Authorization: '***', APPID: 3 } }],
     [[{ password: 'p', code: '1234', sms_code: '9' }], [{ password: '***', code: '***', sms_code: '***' }]],
     ['plain text', 'plain text'],

@@ -7,7 +7,8 @@ import { version } from '../package.json'
 const env = import.meta.env
 
 function sameOrigin(path: string): string {
-  const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8787'
+  const origin =
+    typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8787'
   return origin + path
 }
 

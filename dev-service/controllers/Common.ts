@@ -36,8 +36,12 @@ function position(input: { latitude?: number; longitude?: number }): Position | 
 const Version = Type.Object(
   {
     title: Type.String({ description: 'The published version, such as 1.2.4; empty when there is none for the type.' }),
-    link: Type.String({ description: 'Where the package of that version is downloaded; empty when the app should not update.' }),
-    sha256: Type.Optional(Type.String({ description: 'The package\'s SHA-256 in hex, or empty when it is not known; only for type 2.' })),
+    link: Type.String({
+      description: 'Where the package of that version is downloaded; empty when the app should not update.',
+    }),
+    sha256: Type.Optional(
+      Type.String({ description: "The package's SHA-256 in hex, or empty when it is not known; only for type 2." }),
+    ),
   },
   { additionalProperties: false },
 )
@@ -67,9 +71,11 @@ export default async function Common(app: FastifyInstance): Promise<void> {
       description:
         'Opens a verification valid for ten minutes; one still open for the engineer is superseded, so only the newest can pass. ' +
         `The vendor's check then runs on the phone with the answered id. metaInfo may hold at most ${META_INFO_MAX_BYTES} bytes of UTF-8.`,
-      fields: { metaInfo: Text(META_INFO_MAX_BYTES, 'What the vendor\'s module reports about the device, as JSON text.') },
+      fields: {
+        metaInfo: Text(META_INFO_MAX_BYTES, "What the vendor's module reports about the device, as JSON text."),
+      },
       data: Type.Object(
-        { certifyId: Type.String({ pattern: '^[0-9a-f]{32}$', description: 'The verification\'s id, 32 hex digits.' }) },
+        { certifyId: Type.String({ pattern: '^[0-9a-f]{32}$', description: "The verification's id, 32 hex digits." }) },
         { additionalProperties: false },
       ),
       postOnly: true,
@@ -88,9 +94,9 @@ export default async function Common(app: FastifyInstance): Promise<void> {
     app,
     '/Common/describeFace',
     {
-      summary: 'The result of the engineer\'s latest face verification',
+      summary: "The result of the engineer's latest face verification",
       description:
-        'Asked right after the vendor\'s screen closes, however it closed. The picture of a passed verification is handed out once; ' +
+        "Asked right after the vendor's screen closes, however it closed. The picture of a passed verification is handed out once; " +
         'an empty address means the check did not pass (or its result was already taken, or it is older than ten minutes).',
       data: Type.Object(
         { face_url: Type.String({ description: 'Absolute address of the captured picture, or empty text.' }) },
@@ -113,18 +119,35 @@ export default async function Common(app: FastifyInstance): Promise<void> {
       summary: 'Search ports and terminals for the place picker',
       description:
         `No session needed. At most ${PLACES_MAX} places, nearest first when a position is sent (latitude and longitude together), ` +
-        'else in the back office\'s order. The keyword matches names and addresses, ignoring case.',
+        "else in the back office's order. The keyword matches names and addresses, ignoring case.",
       fields: {
         keyword: Type.Optional(Text(KEYWORD_MAX, 'Part of a name or address; missing matches every place.')),
         // Positions converted to GCJ-02 on the phone carry all the digits a double has.
-        latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90, description: 'Where the engineer is (GCJ-02), as a plain decimal; needs longitude too.' })),
-        longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180, description: 'Where the engineer is (GCJ-02), as a plain decimal; needs latitude too.' })),
+        latitude: Type.Optional(
+          Type.Number({
+            minimum: -90,
+            maximum: 90,
+            description: 'Where the engineer is (GCJ-02), as a plain decimal; needs longitude too.',
+          }),
+        ),
+        longitude: Type.Optional(
+          Type.Number({
+            minimum: -180,
+            maximum: 180,
+            description: 'Where the engineer is (GCJ-02), as a plain decimal; needs latitude too.',
+          }),
+        ),
       },
       data: Type.Array(Place, { maxItems: PLACES_MAX }),
     },
     (input) => {
       const here = position(input)
-      const places = findPlaces.all({ keyword: input.keyword ?? null }) as { name: string; address: string; latitude: number; longitude: number }[]
+      const places = findPlaces.all({ keyword: input.keyword ?? null }) as {
+        name: string
+        address: string
+        latitude: number
+        longitude: number
+      }[]
       if (here) {
         const away = (p: Position) => distance(here.latitude, here.longitude, p.latitude, p.longitude)
         places.sort((a, b) => away(a) - away(b))
@@ -141,11 +164,20 @@ export default async function Common(app: FastifyInstance): Promise<void> {
     {
       summary: 'The published version of an app, for the update check',
       description: 'No session needed. The app updates when title is newer than its own version and link is not empty.',
-      fields: { type: Type.Integer({ minimum: 0, maximum: 2147483647, description: 'Which app: 2 is this engineer app; other types answer an empty version.' }) },
+      fields: {
+        type: Type.Integer({
+          minimum: 0,
+          maximum: 2147483647,
+          description: 'Which app: 2 is this engineer app; other types answer an empty version.',
+        }),
+      },
       data: Version,
     },
     ({ type }) => {
-      const row = type === ENGINEER_APP ? (version.get(type) as { title: string; link: string; sha256: string } | undefined) : undefined
+      const row =
+        type === ENGINEER_APP
+          ? (version.get(type) as { title: string; link: string; sha256: string } | undefined)
+          : undefined
       return row ?? { title: '', link: '' }
     },
   )

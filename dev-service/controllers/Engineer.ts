@@ -51,8 +51,9 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
     app,
     '/Engineer/engineerInfo',
     {
-      summary: 'The signed-in engineer\'s record',
-      description: 'Disabled, rejected and waiting accounts keep their sessions and get their record too: status tells the app what to show.',
+      summary: "The signed-in engineer's record",
+      description:
+        'Disabled, rejected and waiting accounts keep their sessions and get their record too: status tells the app what to show.',
       session: 'needed',
       data: EngineerRecord,
     },
@@ -70,9 +71,13 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
     '/Engineer/getBasicCertificateList',
     {
       summary: 'One of the basic lists the profile pages pick from',
-      description: 'No session needed. In the back office\'s order (sort, then id).',
+      description: "No session needed. In the back office's order (sort, then id).",
       fields: {
-        type: Type.Integer({ minimum: 1, maximum: 4, description: '1 certificates, 2 fields of work, 3 professional titles, 4 levels.' }),
+        type: Type.Integer({
+          minimum: 1,
+          maximum: 4,
+          description: '1 certificates, 2 fields of work, 3 professional titles, 4 levels.',
+        }),
       },
       data: Type.Array(BasicItem),
     },
@@ -83,11 +88,11 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
     app,
     '/Engineer/telephone',
     {
-      summary: 'The platform\'s service and order telephone numbers',
+      summary: "The platform's service and order telephone numbers",
       description: 'No session needed.',
       data: Type.Object(
         {
-          telephone: Type.String({ description: 'The platform\'s service number.' }),
+          telephone: Type.String({ description: "The platform's service number." }),
           order_telephone: Type.String({ description: 'The number for questions about orders.' }),
         },
         { additionalProperties: false },

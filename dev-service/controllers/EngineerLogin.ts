@@ -10,9 +10,14 @@ import { action } from './route.ts'
 
 export const LoginAnswer = Type.Object(
   {
-    token: Type.String({ description: 'The session token: sent bare in the Authorization header of every later call.' }),
-    status: Type.Integer({ enum: [1, 4], description: '1: signed in; 4: the account has no face image yet, so the app goes to the face step first.' }),
-    customer_id: Type.Integer({ description: 'The engineer\'s id.' }),
+    token: Type.String({
+      description: 'The session token: sent bare in the Authorization header of every later call.',
+    }),
+    status: Type.Integer({
+      enum: [1, 4],
+      description: '1: signed in; 4: the account has no face image yet, so the app goes to the face step first.',
+    }),
+    customer_id: Type.Integer({ description: "The engineer's id." }),
   },
   { additionalProperties: false },
 )
@@ -55,7 +60,11 @@ export default async function EngineerLogin(app: FastifyInstance): Promise<void>
       description:
         'A wrong password, an unknown number and an account without a password all get the same refusal ("账号或密码错误"), ' +
         'so the answer does not tell which numbers are registered.',
-      fields: { account: TypedMobile('The mobile number signed in with'), password: TypedPassword(false), agree: Agreement },
+      fields: {
+        account: TypedMobile('The mobile number signed in with'),
+        password: TypedPassword(false),
+        agree: Agreement,
+      },
       data: LoginAnswer,
       postOnly: true,
       secrets: ['password'],

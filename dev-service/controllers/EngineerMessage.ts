@@ -12,10 +12,14 @@ export default async function EngineerMessage(app: FastifyInstance): Promise<voi
     app,
     '/EngineerMessage/getUnReadMessage',
     {
-      summary: 'How many of the engineer\'s messages are unread',
-      description: 'Asked on every show of the user centre, signed in or not: without a valid session the count is 0, not code 21.',
+      summary: "How many of the engineer's messages are unread",
+      description:
+        'Asked on every show of the user centre, signed in or not: without a valid session the count is 0, not code 21.',
       session: 'optional',
-      data: Type.Object({ un_read_message: Type.Integer({ minimum: 0, description: 'Unread messages.' }) }, { additionalProperties: false }),
+      data: Type.Object(
+        { un_read_message: Type.Integer({ minimum: 0, description: 'Unread messages.' }) },
+        { additionalProperties: false },
+      ),
     },
     (_input, request) => {
       const token = tokenOf(request)

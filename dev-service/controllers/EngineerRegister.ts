@@ -9,9 +9,7 @@ import { SMS_TYPES, useCode } from '../sms.ts'
 import { action } from './route.ts'
 
 export default async function EngineerRegister(app: FastifyInstance): Promise<void> {
-  const insert = app.db.prepare(
-    'INSERT INTO engineers (mobile, status, work_status, is_mobile) VALUES (?, ?, 0, 1)',
-  )
+  const insert = app.db.prepare('INSERT INTO engineers (mobile, status, work_status, is_mobile) VALUES (?, ?, 0, 1)')
 
   // A new account waits for review and has no face image, so its next
   // login leads into the onboarding wizard as well.
@@ -26,7 +24,7 @@ export default async function EngineerRegister(app: FastifyInstance): Promise<vo
       fields: { mobile: TypedMobile(), code: TypedCode },
       data: Type.Object(
         {
-          customer_id: Type.Integer({ description: 'The new engineer\'s id.' }),
+          customer_id: Type.Integer({ description: "The new engineer's id." }),
           token: Type.String({ description: 'The session token of the new account.' }),
         },
         { additionalProperties: false },
@@ -49,9 +47,9 @@ export default async function EngineerRegister(app: FastifyInstance): Promise<vo
       summary: 'Set the first password of the signed-in engineer',
       description:
         'Only for an account without a password: changing one goes through the SMS reset ("密码已设置,如需修改请使用重置密码"), ' +
-        'so a borrowed phone with an open session cannot take the account. Another engineer\'s id is answered 403.',
+        "so a borrowed phone with an open session cannot take the account. Another engineer's id is answered 403.",
       fields: {
-        engineer_id: Type.Integer({ minimum: 1, description: 'The signed-in engineer\'s own id.' }),
+        engineer_id: Type.Integer({ minimum: 1, description: "The signed-in engineer's own id." }),
         password: TypedPassword(true),
       },
       data: Type.Null(),
@@ -67,7 +65,9 @@ export default async function EngineerRegister(app: FastifyInstance): Promise<vo
       // Setting is for the first password only; changing one goes through
       // the SMS reset, so a borrowed phone with an open session cannot take the account.
       const hash = await hashPassword(password)
-      const set = app.db.prepare("UPDATE engineers SET password_hash = ? WHERE id = ? AND password_hash = ''").run(hash, engineer.id)
+      const set = app.db
+        .prepare("UPDATE engineers SET password_hash = ? WHERE id = ? AND password_hash = ''")
+        .run(hash, engineer.id)
       if (set.changes === 0) throw fail('密码已设置,如需修改请使用重置密码')
       return null
     },

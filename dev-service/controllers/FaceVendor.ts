@@ -3,7 +3,14 @@ import Type from 'typebox'
 import { fail } from '../envelope.ts'
 import { FACE_TTL_MS, passVerification, verificationById } from '../face.ts'
 import { requireEngineer, sessionFirst } from '../session.ts'
-import { base64FormLimit, decodeBase64Image, keepUpload, sniffType, TOO_LARGE_MSG, UNSUPPORTED_MSG } from '../uploads.ts'
+import {
+  base64FormLimit,
+  decodeBase64Image,
+  keepUpload,
+  sniffType,
+  TOO_LARGE_MSG,
+  UNSUPPORTED_MSG,
+} from '../uploads.ts'
 import { action } from './route.ts'
 
 // Stands in for the vendor's on-device face check: the app's camera fallback
@@ -25,9 +32,9 @@ export default async function FaceVendor(app: FastifyInstance): Promise<void> {
     app,
     '/FaceVendor/verify',
     {
-      summary: 'The face check\'s camera fallback: pass a verification with a captured picture',
+      summary: "The face check's camera fallback: pass a verification with a captured picture",
       description:
-        'Stands in for the vendor\'s on-device check, which a real deployment does not route through the service. ' +
+        "Stands in for the vendor's on-device check, which a real deployment does not route through the service. " +
         'Refused when the id is unknown or someone else\'s ("认证不存在"), already passed ("认证已完成,请勿重复提交"), ' +
         `superseded or older than ${FACE_TTL_MS / 60000} minutes ("认证已失效,请重新认证"), or the picture is not a JPEG or PNG ("不支持的文件类型"). ` +
         'A picture over the limit is answered 413 ("文件大小超出限制").',
@@ -36,13 +43,18 @@ export default async function FaceVendor(app: FastifyInstance): Promise<void> {
         image: Type.String({
           minLength: 1,
           contentEncoding: 'base64',
-          description: 'The capture as a data URL (data:image/jpeg;base64,...) or bare base64; only its content decides its type.',
+          description:
+            'The capture as a data URL (data:image/jpeg;base64,...) or bare base64; only its content decides its type.',
         }),
       },
       data: Type.Object({ passed: Type.Literal(true) }, { additionalProperties: false }),
       postOnly: true,
       session: 'needed',
-      extras: { onRequest: sessionFirst, config: { tooLargeMsg: TOO_LARGE_MSG }, bodyLimit: base64FormLimit(app.uploadLimits.face) },
+      extras: {
+        onRequest: sessionFirst,
+        config: { tooLargeMsg: TOO_LARGE_MSG },
+        bodyLimit: base64FormLimit(app.uploadLimits.face),
+      },
     },
     async ({ certifyId, image }, request) => {
       const engineer = requireEngineer(request)

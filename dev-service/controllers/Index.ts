@@ -19,7 +19,10 @@ export default async function Index(app: FastifyInstance): Promise<void> {
         'Asked once when the app starts. data is the site address the app should use instead of its built-in one, ' +
         'or empty text to keep the built-in one. An unknown deployment is refused (code 1, "未知的部署") with data as empty text.',
       path: {
-        name: Type.String({ pattern: DEPLOYMENT_NAME.source, description: 'The deployment name built into the app: letters, digits, "_" or "-", at most 40.' }),
+        name: Type.String({
+          pattern: DEPLOYMENT_NAME.source,
+          description: 'The deployment name built into the app: letters, digits, "_" or "-", at most 40.',
+        }),
       },
       data: Type.String({ description: 'An absolute http(s) address, or empty text.' }),
     },
@@ -37,7 +40,8 @@ export default async function Index(app: FastifyInstance): Promise<void> {
     '/Index/logout',
     {
       summary: 'Sign out: end the session of the token sent',
-      description: 'Always a success, also when the token has already ended or none was sent: the app has forgotten it either way.',
+      description:
+        'Always a success, also when the token has already ended or none was sent: the app has forgotten it either way.',
       postOnly: true,
       session: 'optional',
       data: Type.Null(),

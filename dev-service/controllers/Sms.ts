@@ -19,7 +19,11 @@ export default async function Sms(app: FastifyInstance): Promise<void> {
         'and when a code went to the same number less than a minute ago ("验证码发送过于频繁,请稍后再试").',
       fields: {
         mobile: TypedMobile(),
-        type: Type.Integer({ minimum: 1, maximum: 3, description: 'What the code is for: 1 registration, 2 login, 3 password reset.' }),
+        type: Type.Integer({
+          minimum: 1,
+          maximum: 3,
+          description: 'What the code is for: 1 registration, 2 login, 3 password reset.',
+        }),
         // user_type 2 is the engineer app; other apps of the platform have their own service.
         user_type: Type.Integer({ minimum: 2, maximum: 2, description: 'Which app asks: always 2, the engineer app.' }),
       },

@@ -30,12 +30,18 @@ const filePart = (field: string, what: string) => ({
 
 const paths = (key: string, what: string) =>
   Type.Object(
-    { [key]: Type.Array(Type.String({ description: `Absolute address where the stored ${what} is served.` }), { minItems: 1, maxItems: 1 }) },
+    {
+      [key]: Type.Array(Type.String({ description: `Absolute address where the stored ${what} is served.` }), {
+        minItems: 1,
+        maxItems: 1,
+      }),
+    },
     { additionalProperties: false },
   )
 
 const STORED = 'Stores the file under a new random name and records who sent it.'
-const REFUSED = 'Content of another type is refused ("不支持的文件类型"); a file over the limit is answered 413 ("文件大小超出限制").'
+const REFUSED =
+  'Content of another type is refused ("不支持的文件类型"); a file over the limit is answered 413 ("文件大小超出限制").'
 
 export default async function UploadFile(app: FastifyInstance): Promise<void> {
   const limits = app.uploadLimits

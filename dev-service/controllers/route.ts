@@ -52,27 +52,33 @@ const MULTIPART = 'multipart/form-data'
  * the form body, where each really carries its parameters. The handler gets
  * the checked fields and returns the data; failures are thrown as ApiError.
  */
-export function action<F extends TProperties = Record<never, never>, P extends TProperties = Record<never, never>, D extends TSchema = TSchema>(
-  app: FastifyInstance,
-  path: string,
-  spec: ActionSpec<F, P, D>,
-  handler: ActionHandler<F, P, D>,
-): void {
+export function action<
+  F extends TProperties = Record<never, never>,
+  P extends TProperties = Record<never, never>,
+  D extends TSchema = TSchema,
+>(app: FastifyInstance, path: string, spec: ActionSpec<F, P, D>, handler: ActionHandler<F, P, D>): void {
   // An action without parameters declares none: its query and body are not read.
   const fields = spec.fields ? Type.Object(spec.fields) : undefined
   const params = spec.path ? Type.Object(spec.path) : undefined
   const doc = {
     summary: spec.summary,
-    description: [spec.description, spec.session === 'needed' ? SESSION_NEEDED : undefined].filter(Boolean).join('\n\n') || undefined,
+    description:
+      [spec.description, spec.session === 'needed' ? SESSION_NEEDED : undefined].filter(Boolean).join('\n\n') ||
+      undefined,
     tags: [path.split('/')[1]],
     // An empty requirement beside the token says the token is optional.
-    security: spec.session ? [{ token: [] as string[] }, ...(spec.session === 'optional' ? [{} as Record<string, string[]>] : [])] : undefined,
+    security: spec.session
+      ? [{ token: [] as string[] }, ...(spec.session === 'optional' ? [{} as Record<string, string[]>] : [])]
+      : undefined,
     ...(params ? { params } : {}),
   }
   // HEAD would run the action (send a code, sign someone in) for an answer without a body: actions have none.
   const base = { url: path, exposeHeadRoute: false, ...spec.extras }
   // The session comes before the parameters, so a signed-out call always learns that first (code 21).
-  const acting = { ...base, onRequest: spec.extras?.onRequest ?? (spec.session === 'needed' ? sessionFirst : undefined) }
+  const acting = {
+    ...base,
+    onRequest: spec.extras?.onRequest ?? (spec.session === 'needed' ? sessionFirst : undefined),
+  }
   const run = async (input: unknown, request: FastifyRequest, reply: FastifyReply) =>
     ok(await handler({ ...(request.params as object), ...(input as object) } as ActionInput<F, P>, request, reply))
 
@@ -80,7 +86,11 @@ export function action<F extends TProperties = Record<never, never>, P extends T
     app.route({
       ...base,
       method: 'GET',
-      schema: { ...doc, summary: `${spec.summary} (POST only: a GET is refused)`, response: refusals(Boolean(spec.extras?.onRequest)) },
+      schema: {
+        ...doc,
+        summary: `${spec.summary} (POST only: a GET is refused)`,
+        response: refusals(Boolean(spec.extras?.onRequest)),
+      },
       handler: async (_request, reply) => {
         reply.header('allow', 'POST')
         throw fail('请求方法不支持', 405, 405)
@@ -99,7 +109,11 @@ export function action<F extends TProperties = Record<never, never>, P extends T
   app.route({
     ...acting,
     method: 'POST',
-    schema: { ...doc, ...(fields ? { body: fields, consumes: [spec.upload ? MULTIPART : FORM] } : {}), response: answers(spec.data) },
+    schema: {
+      ...doc,
+      ...(fields ? { body: fields, consumes: [spec.upload ? MULTIPART : FORM] } : {}),
+      response: answers(spec.data),
+    },
     // Before the body is checked, so nothing about the call is looked at first.
     preValidation: secrets.length
       ? async (request: FastifyRequest) => {

@@ -33,7 +33,8 @@ export const refusal = (description: string) =>
     { additionalProperties: false, title: 'Refusal', description },
   )
 
-const CLIENT_ERROR = 'A malformed call: bad parameter (400, msg names it), wrong method (405), too large (413), unsupported body type (415).'
+const CLIENT_ERROR =
+  'A malformed call: bad parameter (400, msg names it), wrong method (405), too large (413), unsupported body type (415).'
 const SERVER_ERROR = 'The service failed (500).'
 
 /**
@@ -58,7 +59,9 @@ export function refusals(viaSession: boolean) {
     '4xx': refusal(CLIENT_ERROR),
     '5xx': refusal(SERVER_ERROR),
   }
-  return viaSession ? { 200: refusal('Code 21 when there is no valid session: it is checked first.'), ...refused } : refused
+  return viaSession
+    ? { 200: refusal('Code 21 when there is no valid session: it is checked first.'), ...refused }
+    : refused
 }
 
 export class ContractError extends Error {
@@ -77,7 +80,9 @@ export const checkedAnswer: FastifySerializerCompiler<TSchema> = ({ schema, meth
   return (payload: unknown) => {
     if (!check.Check(payload)) {
       const first = check.Errors(payload)[0]
-      throw new ContractError(`${method} ${url} ${httpStatus}: the answer does not match its schema at ${first?.instancePath || '/'} (${first?.message ?? 'mismatch'})`)
+      throw new ContractError(
+        `${method} ${url} ${httpStatus}: the answer does not match its schema at ${first?.instancePath || '/'} (${first?.message ?? 'mismatch'})`,
+      )
     }
     return JSON.stringify(payload)
   }

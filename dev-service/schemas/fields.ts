@@ -20,7 +20,10 @@ export const TypedMobile = (what = 'The mobile number') =>
   )
 
 export const TypedCode = Type.Optional(
-  Type.String({ maxLength: 20, description: 'The SMS code sent to the number (six digits). Missing: refused with "请输入验证码".' }),
+  Type.String({
+    maxLength: 20,
+    description: 'The SMS code sent to the number (six digits). Missing: refused with "请输入验证码".',
+  }),
 )
 
 /** Taken exactly as typed: spaces are part of a password. */
@@ -32,7 +35,9 @@ export const TypedPassword = (rule: boolean) =>
       description:
         'The password exactly as typed, never trimmed; only in the form body, never in the address (a POST with it in the query is answered 400). ' +
         'Missing: refused with "请输入密码".' +
-        (rule ? ' It must be 8 to 16 characters with at least two of digits, letters and symbols; otherwise refused with the rule\'s message.' : ''),
+        (rule
+          ? " It must be 8 to 16 characters with at least two of digits, letters and symbols; otherwise refused with the rule's message."
+          : ''),
     }),
   )
 

@@ -78,7 +78,8 @@ function objectReader(schema: JsonSchema & { properties: Record<string, JsonSche
   return (data) => {
     // A POST without a body, or a multipart one whose files the handler reads itself.
     const raw = data ?? {}
-    if (typeof raw !== 'object' || Array.isArray(raw) || Buffer.isBuffer(raw)) return { error: [issue('', 'type', 'must be a form')] }
+    if (typeof raw !== 'object' || Array.isArray(raw) || Buffer.isBuffer(raw))
+      return { error: [issue('', 'type', 'must be a form')] }
     // A null prototype keeps keys such as "__proto__" inert; fields the schema does not name pass through unread.
     const out: Record<string, unknown> = Object.create(null)
     for (const [key, value] of Object.entries(raw)) if (value !== '' && value !== undefined) out[key] = value
@@ -98,9 +99,11 @@ function objectReader(schema: JsonSchema & { properties: Record<string, JsonSche
 /** Fastify's validator compiler for every route: see the rules above. */
 export const readRequestPart: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const s = schema as JsonSchema
-  if (s.type === 'object' && s.properties) return objectReader(s as JsonSchema & { properties: Record<string, JsonSchema> })
+  if (s.type === 'object' && s.properties)
+    return objectReader(s as JsonSchema & { properties: Record<string, JsonSchema> })
   const check = Compile(schema)
-  return (data: unknown) => (check.Check(data) ? { value: data } : { error: [issue('', 'type', 'does not match its schema')] })
+  return (data: unknown) =>
+    check.Check(data) ? { value: data } : { error: [issue('', 'type', 'does not match its schema')] }
 }
 
 /** The envelope message for a failed check: "参数错误: <field>". */

@@ -9,7 +9,9 @@ import Type from 'typebox'
 
 export const OPENAPI_PATH = '/api/openapi.json'
 
-const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 
 const ABOUT = `The service the Berthwise engineer app calls, as this development service answers it.
 
@@ -30,8 +32,8 @@ const TAGS = [
   ['Sms', 'SMS codes for registration, login and password reset.'],
   ['EngineerLogin', 'Signing in.'],
   ['EngineerRegister', 'A new account and its first password.'],
-  ['Engineer', 'The engineer\'s record, the basic lists, contacts and the password reset.'],
-  ['EngineerMessage', 'The engineer\'s messages.'],
+  ['Engineer', "The engineer's record, the basic lists, contacts and the password reset."],
+  ['EngineerMessage', "The engineer's messages."],
   ['Index', 'Signing out.'],
   ['UploadFile', 'Pictures and videos the engineer sends.'],
   ['Common', 'The face verification and the place search.'],
@@ -41,7 +43,9 @@ const TAGS = [
   ['contract', 'This description.'],
 ].map(([name, description]) => ({ name, description }))
 
-type Operation = { requestBody?: { required?: boolean; content?: Record<string, { schema?: { required?: string[] } }> } }
+type Operation = {
+  requestBody?: { required?: boolean; content?: Record<string, { schema?: { required?: string[] } }> }
+}
 
 /**
  * The generator marks every request body as required; a form whose fields
@@ -67,11 +71,17 @@ export function registerContract(app: FastifyInstance): void {
       tags: TAGS,
       components: {
         securitySchemes: {
-          token: { type: 'apiKey', in: 'header', name: 'Authorization', description: 'The session token from a login, sent bare.' },
+          token: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'Authorization',
+            description: 'The session token from a login, sent bare.',
+          },
         },
       },
     },
-    transformObject: (documentObject) => bodiesAsDeclared('openapiObject' in documentObject ? documentObject.openapiObject : documentObject.swaggerObject),
+    transformObject: (documentObject) =>
+      bodiesAsDeclared('openapiObject' in documentObject ? documentObject.openapiObject : documentObject.swaggerObject),
   })
 
   app.register(async (scope) => {
@@ -82,7 +92,12 @@ export function registerContract(app: FastifyInstance): void {
         schema: {
           summary: 'This description of the service, as OpenAPI 3.1',
           tags: ['contract'],
-          response: { 200: Type.Object({ openapi: Type.String() }, { description: 'The OpenAPI document (not in the envelope).' }) },
+          response: {
+            200: Type.Object(
+              { openapi: Type.String() },
+              { description: 'The OpenAPI document (not in the envelope).' },
+            ),
+          },
         },
       },
       async () => app.swagger(),

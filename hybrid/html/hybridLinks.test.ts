@@ -25,7 +25,10 @@ describe('links from outside', () => {
   })
 
   it.each([
-    ['?platform=app&path=pages/order/orderDetail/orderDetail?id=3&x=1', 'berthwise://pages/order/orderDetail/orderDetail?id=3&x=1'],
+    [
+      '?platform=app&path=pages/order/orderDetail/orderDetail?id=3&x=1',
+      'berthwise://pages/order/orderDetail/orderDetail?id=3&x=1',
+    ],
     ['?path=pages/a%3Fb&platform=h5', 'berthwise://pages/a%3Fb&platform=h5'],
     ['?platform=app&subpath=x', 'berthwise://'],
   ])('share %s opens %s', (search, target) => {

@@ -5,7 +5,9 @@ import PlacePicker from './PlacePicker.vue'
 import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 import type { HttpRequest } from '@/platform/http'
 
-const here = vi.hoisted(() => ({ result: { ok: true, value: { latitude: 31.23, longitude: 121.47 } } as Record<string, unknown> }))
+const here = vi.hoisted(() => ({
+  result: { ok: true, value: { latitude: 31.23, longitude: 121.47 } } as Record<string, unknown>,
+}))
 vi.mock('@/platform/location', () => ({ getLocation: async () => here.result }))
 
 const ports = [
@@ -37,7 +39,8 @@ async function closed(w: VueWrapper) {
   await flushPromises()
   return w.emitted('done')
 }
-const cells = (w: VueWrapper) => w.findAll('.place-picker__list .van-cell').map((c) => c.find('.van-cell__title span').text())
+const cells = (w: VueWrapper) =>
+  w.findAll('.place-picker__list .van-cell').map((c) => c.find('.van-cell__title span').text())
 
 describe('the place picker', () => {
   it('opens with the current position and the places near it', async () => {
@@ -51,7 +54,9 @@ describe('the place picker', () => {
     await w.find('.van-search input').setValue('洋山')
     await vi.waitFor(() => expect(cells(w)).toEqual(['当前位置', '洋山深水港区']))
     await w.findAll('.place-picker__result')[0].trigger('click')
-    expect(await closed(w)).toEqual([[{ address: '洋山深水港区', latitude: 30.6261, longitude: 122.0708, name: '洋山深水港区' }]])
+    expect(await closed(w)).toEqual([
+      [{ address: '洋山深水港区', latitude: 30.6261, longitude: 122.0708, name: '洋山深水港区' }],
+    ])
   })
 
   it('a typed address takes the coordinates of the current position', async () => {

@@ -16,7 +16,8 @@ async function opened(open: unknown, mode?: unknown) {
   return wrapper
 }
 
-const entries = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.choose-image__item')).map((b) => b.textContent?.trim())
+const entries = () =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('.choose-image__item')).map((b) => b.textContent?.trim())
 const tap = async (text: string) => {
   Array.from(document.querySelectorAll<HTMLButtonElement>('.choose-image__item'))
     .find((b) => b.textContent?.trim() === text)!

@@ -11,8 +11,24 @@ describe('place search answers', () => {
   it.each([
     ['a list of places', { code: 0, data: [port] }, [port]],
     ['numeric texts as coordinates', { data: [{ ...port, latitude: '31.3532', longitude: '121.5987' }] }, [port]],
-    ['entries without a name or coordinates are left out', { data: [port, { name: '', latitude: 1, longitude: 1 }, { name: 'x', latitude: 'north', longitude: 1 }, { name: 'y', latitude: 91, longitude: 1 }, null] }, [port]],
-    ['a missing address becomes empty', { data: [{ name: 'n', latitude: 1, longitude: 2 }] }, [{ name: 'n', address: '', latitude: 1, longitude: 2 }]],
+    [
+      'entries without a name or coordinates are left out',
+      {
+        data: [
+          port,
+          { name: '', latitude: 1, longitude: 1 },
+          { name: 'x', latitude: 'north', longitude: 1 },
+          { name: 'y', latitude: 91, longitude: 1 },
+          null,
+        ],
+      },
+      [port],
+    ],
+    [
+      'a missing address becomes empty',
+      { data: [{ name: 'n', latitude: 1, longitude: 2 }] },
+      [{ name: 'n', address: '', latitude: 1, longitude: 2 }],
+    ],
     ['no data is no places', { code: 0, data: null }, []],
     ['a refusal', { code: 1, msg: 'x', data: [port] }, undefined],
     ['data that is not a list', { data: { places: [port] } }, undefined],

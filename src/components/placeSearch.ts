@@ -37,13 +37,21 @@ export function parsePlaces(text: string): Place[] | undefined {
     const lat = coordinate(latitude, 90)
     const lng = coordinate(longitude, 180)
     if (typeof name !== 'string' || !name.trim() || lat === undefined || lng === undefined) continue
-    places.push({ name: name.trim(), address: typeof address === 'string' ? address.trim() : '', latitude: lat, longitude: lng })
+    places.push({
+      name: name.trim(),
+      address: typeof address === 'string' ? address.trim() : '',
+      latitude: lat,
+      longitude: lng,
+    })
   }
   return places
 }
 
 /** Places matching the keyword, nearest first when the position is known; 'failed' when none can be had. */
-export async function searchPlaces(keyword: string, near?: { latitude: number; longitude: number }): Promise<Place[] | 'failed'> {
+export async function searchPlaces(
+  keyword: string,
+  near?: { latitude: number; longitude: number },
+): Promise<Place[] | 'failed'> {
   const query = new URLSearchParams({ keyword: keyword.trim() })
   if (near) {
     query.set('latitude', String(near.latitude))
@@ -52,7 +60,9 @@ export async function searchPlaces(keyword: string, near?: { latitude: number; l
   const url = `${PLACE_SEARCH_URL}${PLACE_SEARCH_URL.includes('?') ? '&' : '?'}${query}`
   // The session goes only to our own service, never to an outside search.
   const ours = PLACE_SEARCH_URL.startsWith(globalData.SERVERS)
-  const headers: Record<string, string> = ours ? { Authorization: String(globalData.header.Authorization ?? ''), APPID: String(globalData.header.APPID ?? '') } : {}
+  const headers: Record<string, string> = ours
+    ? { Authorization: String(globalData.header.Authorization ?? ''), APPID: String(globalData.header.APPID ?? '') }
+    : {}
   const outcome = await send({ url, method: 'GET', headers, timeout: SEARCH_TIMEOUT })
   if (!outcome.ok || outcome.value.status !== 200) return 'failed'
   return parsePlaces(outcome.value.text) ?? 'failed'

@@ -36,7 +36,8 @@ export function failure(reason: Reason, message: string = reason, code?: string)
 
 export function messageOf(err: unknown): string {
   if (err instanceof Error) return err.message
-  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string') return (err as { message: string }).message
+  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string')
+    return (err as { message: string }).message
   return String(err)
 }
 

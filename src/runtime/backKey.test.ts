@@ -2,7 +2,9 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const shell = vi.hoisted(() => ({ exits: 0 }))
-vi.mock('@/platform/app', () => ({ appShell: async () => ({ exit: () => shell.exits++, onBackKey: () => {}, onStateChange: () => {} }) }))
+vi.mock('@/platform/app', () => ({
+  appShell: async () => ({ exit: () => shell.exits++, onBackKey: () => {}, onStateChange: () => {} }),
+}))
 
 import PageHost from './PageHost.vue'
 import { handleBackKey, holdBackKey, pages, reLaunch, navigateTo, getCurrentPages } from './index'
@@ -33,15 +35,20 @@ describe('the Android back key', () => {
     await reLaunch('/pages/user/about/about')
     const outcome = vi.fn()
     const { $showModal } = await import('@/common/script/dialogs')
-    $showModal({ title: 'x' }).then(() => outcome('confirm'), () => outcome('cancel'))
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/about/about', 'pages/modal/modal']))
+    $showModal({ title: 'x' }).then(
+      () => outcome('confirm'),
+      () => outcome('cancel'),
+    )
+    await vi.waitFor(() =>
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/about/about', 'pages/modal/modal']),
+    )
     await handleBackKey()
     await flushPromises()
     expect(outcome.mock.calls).toEqual([['cancel']])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/about/about'])
   })
 
-  it('on a sub-page opened by its address leads home, as the bar\'s back does', async () => {
+  it("on a sub-page opened by its address leads home, as the bar's back does", async () => {
     await reLaunch('/pages/user/about/about')
     await handleBackKey()
     expect(routes()).toEqual(['pages/user/index/index'])

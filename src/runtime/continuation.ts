@@ -25,6 +25,9 @@ export function pageTimeout(fn: () => unknown, ms: number, page: PageRecord | un
 }
 
 /** `fn`, run only while the page it belongs to (by default the calling page) is still open. */
-export function bindToPage<A extends unknown[]>(fn: (...args: A) => unknown, page: PageRecord | undefined = owner()): (...args: A) => void {
+export function bindToPage<A extends unknown[]>(
+  fn: (...args: A) => unknown,
+  page: PageRecord | undefined = owner(),
+): (...args: A) => void {
   return whileOpen(page, fn)
 }

@@ -126,7 +126,11 @@ export async function startRuntime(rule?: FirstPageRule): Promise<void> {
   shell.onBackKey(() => void handleBackKey())
   if (systemName() === 'ios') {
     const top = () => pages.top()
-    installSwipeBack(window, () => pages.stack.length > 1 && !top()?.entry.transparent && backKeyHolds.size === 0, () => void navigateBack(1))
+    installSwipeBack(
+      window,
+      () => pages.stack.length > 1 && !top()?.entry.transparent && backKeyHolds.size === 0,
+      () => void navigateBack(1),
+    )
   }
   shell.onStateChange((active) => {
     if (active) {

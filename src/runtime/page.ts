@@ -29,7 +29,13 @@ export interface PageRecord {
 
 let nextId = 1
 
-export function createPageRecord(entry: RouteEntry, component: Component, search: string, options: Query, eventChannel?: unknown): PageRecord {
+export function createPageRecord(
+  entry: RouteEntry,
+  component: Component,
+  search: string,
+  options: Query,
+  eventChannel?: unknown,
+): PageRecord {
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return {
@@ -81,7 +87,10 @@ export function closePage(page: PageRecord): void {
  * scheduled (a dialog's answer, a toast's follow-up) never acts after the page has gone.
  * Without a page (before the first page opens) it runs as it is.
  */
-export function whileOpen<A extends unknown[]>(page: PageRecord | undefined, fn: (...args: A) => unknown): (...args: A) => void {
+export function whileOpen<A extends unknown[]>(
+  page: PageRecord | undefined,
+  fn: (...args: A) => unknown,
+): (...args: A) => void {
   return (...args: A) => {
     if (page?.state === 'unloaded') return
     fn(...args)

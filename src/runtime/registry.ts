@@ -73,9 +73,24 @@ export const TAB_BAR = {
   borderColor: '#ffffff',
   height: 50,
   list: [
-    { text: '订单', route: 'pages/order/index/index', icon: 'static/tabbar/tab1.svg', selectedIcon: 'static/tabbar/tab4.svg' },
-    { text: '接单台', route: 'pages/Receiving/index/index', icon: 'static/tabbar/tab2.svg', selectedIcon: 'static/tabbar/tab5.svg' },
-    { text: '我的', route: 'pages/user/index/index', icon: 'static/tabbar/tab3.svg', selectedIcon: 'static/tabbar/tab6.svg' },
+    {
+      text: '订单',
+      route: 'pages/order/index/index',
+      icon: 'static/tabbar/tab1.svg',
+      selectedIcon: 'static/tabbar/tab4.svg',
+    },
+    {
+      text: '接单台',
+      route: 'pages/Receiving/index/index',
+      icon: 'static/tabbar/tab2.svg',
+      selectedIcon: 'static/tabbar/tab5.svg',
+    },
+    {
+      text: '我的',
+      route: 'pages/user/index/index',
+      icon: 'static/tabbar/tab3.svg',
+      selectedIcon: 'static/tabbar/tab6.svg',
+    },
   ] as TabItem[],
 }
 

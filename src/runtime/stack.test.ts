@@ -33,7 +33,14 @@ const entries: RouteEntry[] = [
   ['pages/x/x', {}],
 ].map(([route, flags]) => {
   const name = (route as string).split('/')[1]
-  const component = name === 'x' ? defineComponent({ setup: () => { throw new Error('broken page') } }) : recordingPage(name)
+  const component =
+    name === 'x'
+      ? defineComponent({
+          setup: () => {
+            throw new Error('broken page')
+          },
+        })
+      : recordingPage(name)
   return { route: route as string, title: name, ...(flags as object), load: async () => ({ default: component }) }
 })
 
@@ -58,22 +65,62 @@ beforeEach(async () => {
 
 describe('page hooks for each move', () => {
   it.each([
-    ['open on top', async () => move(pages.navigateTo('/pages/b/b?x=1&y=%E4%BD%A0')), ['a.hide', 'b.load{"x":"1","y":"你"}', 'b.show', 'b.ready']],
+    [
+      'open on top',
+      async () => move(pages.navigateTo('/pages/b/b?x=1&y=%E4%BD%A0')),
+      ['a.hide', 'b.load{"x":"1","y":"你"}', 'b.show', 'b.ready'],
+    ],
     ['replace', async () => move(pages.redirectTo('/pages/b/b')), ['a.unload', 'b.load', 'b.show', 'b.ready']],
-    ['relaunch', async () => (await move(pages.navigateTo('/pages/b/b')), move(pages.reLaunch('/pages/c/c'))), ['b.unload', 'a.unload', 'c.load', 'c.show', 'c.ready']],
-    ['back one', async () => (await move(pages.navigateTo('/pages/b/b')), move(pages.navigateBack(1))), ['b.unload', 'a.show']],
+    [
+      'relaunch',
+      async () => (await move(pages.navigateTo('/pages/b/b')), move(pages.reLaunch('/pages/c/c'))),
+      ['b.unload', 'a.unload', 'c.load', 'c.show', 'c.ready'],
+    ],
+    [
+      'back one',
+      async () => (await move(pages.navigateTo('/pages/b/b')), move(pages.navigateBack(1))),
+      ['b.unload', 'a.show'],
+    ],
     [
       'back two',
-      async () => (await move(pages.navigateTo('/pages/b/b')), await move(pages.navigateTo('/pages/c/c')), move(pages.navigateBack(2))),
+      async () => (
+        await move(pages.navigateTo('/pages/b/b')),
+        await move(pages.navigateTo('/pages/c/c')),
+        move(pages.navigateBack(2))
+      ),
       ['c.unload', 'b.unload', 'a.show'],
     ],
-    ['switch tab from a plain page', async () => move(pages.switchTab('/pages/t1/t1')), ['a.unload', 't1.load', 't1.show', 't1.ready']],
-    ['open the transparent page', async () => move(pages.navigateTo('/pages/m/m')), ['a.hide', 'm.load', 'm.show', 'm.ready']],
-    ['close the transparent page', async () => (await move(pages.navigateTo('/pages/m/m')), move(pages.navigateBack(1))), ['m.unload', 'a.show']],
-    ['the app\'s back with a page below', async () => (await move(pages.navigateTo('/pages/b/b')), move(pages.goBack(1, '/pages/t1/t1'))), ['b.unload', 'a.show']],
-    ['the app\'s back from the only page relaunches home', async () => move(pages.goBack(1, '/pages/t1/t1')), ['a.unload', 't1.load', 't1.show', 't1.ready']],
+    [
+      'switch tab from a plain page',
+      async () => move(pages.switchTab('/pages/t1/t1')),
+      ['a.unload', 't1.load', 't1.show', 't1.ready'],
+    ],
+    [
+      'open the transparent page',
+      async () => move(pages.navigateTo('/pages/m/m')),
+      ['a.hide', 'm.load', 'm.show', 'm.ready'],
+    ],
+    [
+      'close the transparent page',
+      async () => (await move(pages.navigateTo('/pages/m/m')), move(pages.navigateBack(1))),
+      ['m.unload', 'a.show'],
+    ],
+    [
+      "the app's back with a page below",
+      async () => (await move(pages.navigateTo('/pages/b/b')), move(pages.goBack(1, '/pages/t1/t1'))),
+      ['b.unload', 'a.show'],
+    ],
+    [
+      "the app's back from the only page relaunches home",
+      async () => move(pages.goBack(1, '/pages/t1/t1')),
+      ['a.unload', 't1.load', 't1.show', 't1.ready'],
+    ],
     // Asked while a page is still opening: it goes back from that page, not home from the old one.
-    ['the app\'s back during an opening', async () => move(Promise.all([pages.navigateTo('/pages/b/b'), pages.goBack(1, '/pages/t1/t1')])), ['a.hide', 'b.load', 'b.show', 'b.ready', 'b.unload', 'a.show']],
+    [
+      "the app's back during an opening",
+      async () => move(Promise.all([pages.navigateTo('/pages/b/b'), pages.goBack(1, '/pages/t1/t1')])),
+      ['a.hide', 'b.load', 'b.show', 'b.ready', 'b.unload', 'a.show'],
+    ],
   ])('%s', async (_name, act, expected) => {
     expect(await act()).toEqual(expected)
   })

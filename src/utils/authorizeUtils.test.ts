@@ -23,14 +23,23 @@ vi.mock('@capacitor/camera', () => ({
     },
   },
 }))
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: { checkPermissions: async () => ({ location: sys.location, coarseLocation: sys.location }) } }))
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: { checkPermissions: async () => ({ location: sys.location, coarseLocation: sys.location }) },
+}))
 
 type Module = typeof import('./authorizeUtils')
 type Permission = Parameters<Module['showAuthTipModal']>[0]
 let showAuthTipModal: Module['showAuthTipModal']
 
 beforeEach(async () => {
-  Object.assign(sys, { native: true, system: 'android', confirm: true, dialogs: [], camera: { camera: 'prompt', photos: 'prompt' }, location: 'prompt' })
+  Object.assign(sys, {
+    native: true,
+    system: 'android',
+    confirm: true,
+    dialogs: [],
+    camera: { camera: 'prompt', photos: 'prompt' },
+    location: 'prompt',
+  })
   // The platform layer picks its backend once; every case starts from a fresh one.
   vi.resetModules()
   ;({ showAuthTipModal } = await import('./authorizeUtils'))
@@ -40,7 +49,11 @@ const MEDIA = '便于您使用该功能上传您的照片/图片/视频，请您
 
 describe('the permission prompt on Android', () => {
   it.each([
-    ['android.permission.ACCESS_FINE_LOCATION', '定位权限说明', '便于您使用该功能获取当前经纬度，开始任务，请您确认授权，否则无法使用该功能'],
+    [
+      'android.permission.ACCESS_FINE_LOCATION',
+      '定位权限说明',
+      '便于您使用该功能获取当前经纬度，开始任务，请您确认授权，否则无法使用该功能',
+    ],
     ['android.permission.READ_EXTERNAL_STORAGE', '相册权限说明', MEDIA],
     ['android.permission.CAMERA', '相机权限说明', MEDIA],
   ] as const)('%s explains with "%s"; confirm goes on, cancel stops', async (permission, title, content) => {
@@ -82,7 +95,11 @@ describe('other systems', () => {
     ['the browser', false, 'web'],
   ] as const)('%s goes on at once, even with the dialog answered no', async (_name, native, system) => {
     Object.assign(sys, { native, system, confirm: false })
-    for (const p of ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.CAMERA'] as const) {
+    for (const p of [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.CAMERA',
+    ] as const) {
       expect(await showAuthTipModal(p)).toBe(true)
     }
     expect(sys.dialogs).toEqual([])

@@ -18,7 +18,9 @@ export function isNoCaptureScreenPages(): boolean {
 }
 
 export function captureScreen(enable = false): void {
-  void setScreenCapture(enable).then((outcome) => logger.info(`captureScreen(${enable}) ${outcome.ok ? 'ok' : outcome.reason}`))
+  void setScreenCapture(enable).then((outcome) =>
+    logger.info(`captureScreen(${enable}) ${outcome.ok ? 'ok' : outcome.reason}`),
+  )
 }
 
 /**

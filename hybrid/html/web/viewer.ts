@@ -15,7 +15,11 @@ GlobalWorkerOptions.workerSrc = workerUrl
 // Character maps (Chinese documents often use fonts that need them), the image decoders and the
 // two symbol fonts ship with the page; the worker asks for them by file name.
 const bundled = import.meta.glob<string>(
-  ['/node_modules/pdfjs-dist/cmaps/*.bcmap', '/node_modules/pdfjs-dist/wasm/{jbig2,openjpeg}.wasm', '/node_modules/pdfjs-dist/standard_fonts/Foxit{Symbol,Dingbats}.pfb'],
+  [
+    '/node_modules/pdfjs-dist/cmaps/*.bcmap',
+    '/node_modules/pdfjs-dist/wasm/{jbig2,openjpeg}.wasm',
+    '/node_modules/pdfjs-dist/standard_fonts/Foxit{Symbol,Dingbats}.pfb',
+  ],
   { query: '?url&no-inline', import: 'default', eager: true },
 )
 const FOLDER: Record<string, string> = { cMapUrl: 'cmaps', wasmUrl: 'wasm', standardFontDataUrl: 'standard_fonts' }
@@ -58,7 +62,12 @@ async function draw(doc: PDFDocumentProxy, slot: Slot): Promise<void> {
     if (turn !== slot.turn) return
     const natural = page.getViewport({ scale: 1 })
     slot.box.style.aspectRatio = `${natural.width} / ${natural.height}`
-    const size = canvasSize(slot.box.clientWidth || window.innerWidth, natural.width, natural.height, window.devicePixelRatio)
+    const size = canvasSize(
+      slot.box.clientWidth || window.innerWidth,
+      natural.width,
+      natural.height,
+      window.devicePixelRatio,
+    )
     slot.canvas.width = size.width
     slot.canvas.height = size.height
     slot.task = page.render({ canvas: slot.canvas, viewport: page.getViewport({ scale: size.scale }) })
@@ -106,9 +115,12 @@ function layOut(doc: PDFDocumentProxy, ratio: string): void {
     (entries) => entries.forEach((e) => e.isIntersecting && void draw(doc, slots.get(e.target)!)),
     { rootMargin: '100% 0px' },
   )
-  const far = new IntersectionObserver((entries) => entries.forEach((e) => !e.isIntersecting && release(slots.get(e.target)!)), {
-    rootMargin: '300% 0px',
-  })
+  const far = new IntersectionObserver(
+    (entries) => entries.forEach((e) => !e.isIntersecting && release(slots.get(e.target)!)),
+    {
+      rootMargin: '300% 0px',
+    },
+  )
   for (const box of slots.keys()) {
     near.observe(box)
     far.observe(box)

@@ -37,7 +37,13 @@ export const MAX_CANVAS_PIXELS = 4096 * 4096
  * The drawing scale and canvas size for a page shown `cssWidth` pixels wide: sharp on dense
  * screens, but never larger than the phone can draw.
  */
-export function canvasSize(cssWidth: number, pageWidth: number, pageHeight: number, dpr: number, maxPixels = MAX_CANVAS_PIXELS) {
+export function canvasSize(
+  cssWidth: number,
+  pageWidth: number,
+  pageHeight: number,
+  dpr: number,
+  maxPixels = MAX_CANVAS_PIXELS,
+) {
   let scale = (cssWidth / pageWidth) * Math.max(1, dpr || 1)
   const area = pageWidth * scale * pageHeight * scale
   if (area > maxPixels) scale *= Math.sqrt(maxPixels / area)

@@ -43,7 +43,9 @@ describe('nv back button', () => {
 
 describe('nv content', () => {
   it('emits the type and list position of a right button, skipping empty ones', async () => {
-    const w = bar({ btn: [{ text: '下次再说', type: 'skip', style: { color: '#fff' } }, {}, { icon: '/static/i.svg', type: 'more' }] })
+    const w = bar({
+      btn: [{ text: '下次再说', type: 'skip', style: { color: '#fff' } }, {}, { icon: '/static/i.svg', type: 'more' }],
+    })
     const drawn = w.findAll('.nv__btn')
     expect(drawn).toHaveLength(2)
     expect(drawn[0].text()).toBe('下次再说')
@@ -53,7 +55,10 @@ describe('nv content', () => {
   })
 
   it('shows tabs instead of the title, hides hidden ones and reports taps', async () => {
-    const w = bar({ title: 'T', tabArr: [{ title: '全部', active: true }, { title: '隐藏', hide: true }, { title: '已完成' }] })
+    const w = bar({
+      title: 'T',
+      tabArr: [{ title: '全部', active: true }, { title: '隐藏', hide: true }, { title: '已完成' }],
+    })
     expect(w.find('.nv__title').exists()).toBe(false)
     const tabs = w.findAll('.nv__tab')
     expect(tabs.map((t) => (t.attributes('style') ?? '').includes('display: none'))).toEqual([false, true, false])
@@ -71,7 +76,12 @@ describe('nv content', () => {
   })
 
   it('fades a transparent bar with the page scroll and shows back-to-top past the safe area', async () => {
-    const w = bar({ color: '#000', transparent: { initColor: '#FFF', anchor: 100 }, toTop: { duration: 0 }, safeArea: 300 })
+    const w = bar({
+      color: '#000',
+      transparent: { initColor: '#FFF', anchor: 100 },
+      toTop: { duration: 0 },
+      safeArea: 300,
+    })
     expect(w.find('.nv-spacer').exists()).toBe(false)
     const vm = w.vm as unknown as { pageScroll: (n: number) => void }
     vm.pageScroll(60)

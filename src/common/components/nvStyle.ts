@@ -66,8 +66,13 @@ export function rgbOf(colour: string): [number, number, number] | undefined {
   const text = expandHex(colour.trim())
   if (text.includes(',')) {
     const inner = /\(([^)]*)\)/.exec(text)?.[1] ?? ''
-    const parts = inner.split(',').slice(0, 3).map((p) => Number(p.trim()))
-    return parts.length === 3 && parts.every((n) => Number.isFinite(n)) ? (parts as [number, number, number]) : undefined
+    const parts = inner
+      .split(',')
+      .slice(0, 3)
+      .map((p) => Number(p.trim()))
+    return parts.length === 3 && parts.every((n) => Number.isFinite(n))
+      ? (parts as [number, number, number])
+      : undefined
   }
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})(?:[0-9a-f]{2})?$/i.exec(text)
   return hex ? [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16)] : undefined

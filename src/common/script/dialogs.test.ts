@@ -1,7 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const seen = vi.hoisted(() => ({ toasts: [] as unknown[], opened: [] as string[], channels: [] as unknown[], opens: true }))
+const seen = vi.hoisted(() => ({
+  toasts: [] as unknown[],
+  opened: [] as string[],
+  channels: [] as unknown[],
+  opens: true,
+}))
 vi.mock('./feedback', () => ({ toast: (o: unknown) => seen.toasts.push(o) }))
 vi.mock('@/runtime', () => ({
   navigateTo: async (u: string, channel: unknown) => {
@@ -79,7 +84,10 @@ describe('the modal page', () => {
 
   it('the first event decides the result; later events change nothing', async () => {
     const outcome = vi.fn()
-    $showModal({}).then(() => outcome('confirm'), () => outcome('cancel'))
+    $showModal({}).then(
+      () => outcome('confirm'),
+      () => outcome('cancel'),
+    )
     $emit('AppModalCancel')
     $emit('AppModalConfirm')
     await flushPromises()
@@ -88,8 +96,14 @@ describe('the modal page', () => {
 
   it('an answer reaches only the question its page was opened for', async () => {
     const outcome = vi.fn()
-    $showModal({}).then(() => outcome('first confirm'), () => outcome('first cancel'))
-    $showModal({}).then(() => outcome('second confirm'), () => outcome('second cancel'))
+    $showModal({}).then(
+      () => outcome('first confirm'),
+      () => outcome('first cancel'),
+    )
+    $showModal({}).then(
+      () => outcome('second confirm'),
+      () => outcome('second cancel'),
+    )
     const [first, second] = seen.channels as Array<{ question: symbol }>
     $emit('AppModalConfirm', second.question)
     await flushPromises()
@@ -102,7 +116,10 @@ describe('the modal page', () => {
   it('a modal page that cannot open counts as cancel and leaves no listener', async () => {
     seen.opens = false
     const outcome = vi.fn()
-    $showModal({}).then(() => outcome('confirm'), () => outcome('cancel'))
+    $showModal({}).then(
+      () => outcome('confirm'),
+      () => outcome('cancel'),
+    )
     await flushPromises()
     $emit('AppModalConfirm')
     await flushPromises()
@@ -110,15 +127,38 @@ describe('the modal page', () => {
   })
 
   it.each([
-    ['a content and one function: it runs on confirm', (ok: () => void, _no: () => void) => $confirm('x', ok), 'AppModalConfirm', ['ok']],
-    ['a content and one function: nothing on cancel', (ok: () => void, _no: () => void) => $confirm('x', ok), 'AppModalCancel', []],
+    [
+      'a content and one function: it runs on confirm',
+      (ok: () => void, _no: () => void) => $confirm('x', ok),
+      'AppModalConfirm',
+      ['ok'],
+    ],
+    [
+      'a content and one function: nothing on cancel',
+      (ok: () => void, _no: () => void) => $confirm('x', ok),
+      'AppModalCancel',
+      [],
+    ],
     ['a title and no callbacks: nothing on confirm', () => $confirm('x', '标题'), 'AppModalConfirm', []],
-    ['only a cancel callback answers confirm too', (_ok: () => void, no: () => void) => $confirm('x', '标题', undefined, no), 'AppModalConfirm', ['no']],
-    ['cancel runs the cancel callback', (ok: () => void, no: () => void) => $confirm('x', '标题', ok, no), 'AppModalCancel', ['no']],
+    [
+      'only a cancel callback answers confirm too',
+      (_ok: () => void, no: () => void) => $confirm('x', '标题', undefined, no),
+      'AppModalConfirm',
+      ['no'],
+    ],
+    [
+      'cancel runs the cancel callback',
+      (ok: () => void, no: () => void) => $confirm('x', '标题', ok, no),
+      'AppModalCancel',
+      ['no'],
+    ],
     ['$alert runs its callback on its button', (ok: () => void) => $alert('x', ok), 'AppModalConfirm', ['ok']],
   ])('%s', async (_n, open, event, expected) => {
     const ran: string[] = []
-    open(() => ran.push('ok'), () => ran.push('no'))
+    open(
+      () => ran.push('ok'),
+      () => ran.push('no'),
+    )
     $emit(event)
     await flushPromises()
     expect(ran).toEqual(expected)

@@ -18,7 +18,12 @@ export interface ModalOptions {
   [key: string]: unknown
 }
 
-export const MODAL_DEFAULTS: Required<Pick<ModalOptions, 'title' | 'content' | 'align' | 'cancelText' | 'cancelColor' | 'confirmText' | 'confirmColor' | 'showCancel'>> = {
+export const MODAL_DEFAULTS: Required<
+  Pick<
+    ModalOptions,
+    'title' | 'content' | 'align' | 'cancelText' | 'cancelColor' | 'confirmText' | 'confirmColor' | 'showCancel'
+  >
+> = {
   title: '提示',
   content: '自定义内容',
   align: 'center',
@@ -111,7 +116,13 @@ export function $toast(content: unknown, second?: Fn | boolean, third?: Fn | num
   const callback = typeof second === 'function' ? second : success && typeof third === 'function' ? third : undefined
   const wait = typeof second === 'function' && typeof third === 'number' ? third : 1500
   if (isRecord(content)) toast(toastOptions(content))
-  else toast({ message: String(content), forbidClick: true, icon: success ? 'success' : undefined, type: success ? 'success' : 'text' })
+  else
+    toast({
+      message: String(content),
+      forbidClick: true,
+      icon: success ? 'success' : undefined,
+      type: success ? 'success' : 'text',
+    })
   // The follow-up belongs to the page that showed the toast: if that page has gone by then
   // (the back key during the toast), a delayed back must not close the page beneath as well.
   if (callback) {

@@ -72,10 +72,19 @@ export function fetchEngineerInfo(ok: (record: EngineerRecord) => void, fail?: F
 
 /** A basic list; entries without an id or a title are dropped, so pickers never show blanks. */
 export function fetchBasicList(type: BasicList, ok: (list: BasicEntry[]) => void, fail?: Failure): void {
-  $get('Engineer/getBasicCertificateList', { type }, (data: unknown) => {
-    const list = Array.isArray(data) ? data : []
-    ok(list.filter((e): e is BasicEntry => isRecord(e) && e.id !== undefined && e.id !== null && typeof e.title === 'string'))
-  }, fail)
+  $get(
+    'Engineer/getBasicCertificateList',
+    { type },
+    (data: unknown) => {
+      const list = Array.isArray(data) ? data : []
+      ok(
+        list.filter(
+          (e): e is BasicEntry => isRecord(e) && e.id !== undefined && e.id !== null && typeof e.title === 'string',
+        ),
+      )
+    },
+    fail,
+  )
 }
 
 /** `is_mobile` as the store keeps it: 2 for 0 or absent. */

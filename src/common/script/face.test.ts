@@ -58,7 +58,10 @@ describe('the meta info', () => {
 
 describe('one check', () => {
   it('opens, verifies, then asks for the face image, which goes to the page', async () => {
-    const reqs = fakeNetwork(envelope({ code: 0, data: { certifyId: 'cid-9' } }), envelope({ code: 0, data: { face_url: '/uploads/f.jpg' } }))
+    const reqs = fakeNetwork(
+      envelope({ code: 0, data: { certifyId: 'cid-9' } }),
+      envelope({ code: 0, data: { face_url: '/uploads/f.jpg' } }),
+    )
     const module = vendor('m')
     const cb = vi.fn()
     $initFace('meta-text', module, cb)
@@ -110,7 +113,12 @@ describe('one check', () => {
   it('a module that reports twice, or throws, leads to exactly one lookup', async () => {
     const reqs = fakeNetwork(envelope({ code: 0, data: { face_url: 'u' } }))
     const twice: FaceModule = { getMetaInfo: () => '', verify: (_a, cb) => (cb({ code: 1 }), cb({ code: 2 })) }
-    const throws: FaceModule = { getMetaInfo: () => '', verify: () => { throw new Error('closed') } }
+    const throws: FaceModule = {
+      getMetaInfo: () => '',
+      verify: () => {
+        throw new Error('closed')
+      },
+    }
     const cb = vi.fn()
     $realVerify('a', twice, cb)
     $realVerify('b', throws, cb)

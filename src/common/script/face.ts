@@ -53,7 +53,8 @@ export function $initAliyunVerify(module: ModuleArg, cb: (metaInfo: MetaInfo) =>
 /** Opens a verification on the service and runs it; a refusal is the client's toast and ends it. */
 export function $initFace(metaInfo: MetaInfo, module: ModuleArg, cb: (faceUrl: string) => void): void {
   $post('Common/initFace', { metaInfo }, (data: unknown) => {
-    const certifyId = isRecord(data) && data.certifyId !== undefined && data.certifyId !== null ? String(data.certifyId) : ''
+    const certifyId =
+      isRecord(data) && data.certifyId !== undefined && data.certifyId !== null ? String(data.certifyId) : ''
     // Without an id there is no verification to run or to ask about.
     if (certifyId === '') {
       $toast(FACE_FAILED)

@@ -5,7 +5,12 @@ const kit = vi.hoisted(() => ({ log: [] as string[] }))
 vi.mock('./toastKit', () => ({
   openLoading: (message: string) => {
     kit.log.push(`open ${message}`)
-    const handle = { close: () => kit.log.push('close'), set message(m: string) { kit.log.push(`text ${m}`) } }
+    const handle = {
+      close: () => kit.log.push('close'),
+      set message(m: string) {
+        kit.log.push(`text ${m}`)
+      },
+    }
     return handle
   },
   openToast: (o: { message: string }) => kit.log.push(`toast ${o.message}`),

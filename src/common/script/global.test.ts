@@ -38,7 +38,13 @@ beforeEach(async () => {
 function call(fn: typeof $get, path: string, params?: Record<string, unknown>) {
   const seen = { ok: [] as unknown[], fail: [] as unknown[] }
   return new Promise<typeof seen>((resolve) => {
-    fn(path, params ?? {}, (d: unknown) => seen.ok.push(d), (e: unknown) => seen.fail.push(e), () => resolve(seen))
+    fn(
+      path,
+      params ?? {},
+      (d: unknown) => seen.ok.push(d),
+      (e: unknown) => seen.fail.push(e),
+      () => resolve(seen),
+    )
   })
 }
 
@@ -49,7 +55,15 @@ describe('framing', () => {
     expect(reqs[0].url).toBe(`${globalData.SERVERS}EngineerOrder/getProjectDetail?id=7&name=%E5%BC%A0+%E4%B8%89`)
     expect(reqs[0].method).toBe('GET')
     expect(reqs[0].body).toBeUndefined()
-    expect(reqs[0].headers).toEqual({ dataType: 'json', Platform: '', 'content-type': 'application/x-www-form-urlencoded', APPID: '3', Authorization: 'tok-1', clientid: 'cid', token: '' })
+    expect(reqs[0].headers).toEqual({
+      dataType: 'json',
+      Platform: '',
+      'content-type': 'application/x-www-form-urlencoded',
+      APPID: '3',
+      Authorization: 'tok-1',
+      clientid: 'cid',
+      token: '',
+    })
     expect(seen.ok).toEqual([{ a: 1 }])
   })
 
@@ -80,13 +94,48 @@ describe('answers', () => {
     ['absent code is success', envelope({ data: [1] }), { ok: [[1]], fail: [] }, []],
     ['data null gives an empty record', envelope({ code: 0, data: null }), { ok: [{}], fail: [] }, []],
     ['data 0 gives an empty record', envelope({ code: 0, data: 0 }), { ok: [{}], fail: [] }, []],
-    ['code 1 fails with the envelope', envelope({ code: 1, msg: '参数错误' }), { ok: [], fail: [{ code: 1, msg: '参数错误' }] }, []],
-    ['an empty msg gets the generic one', envelope({ code: 2, msg: '' }), { ok: [], fail: [{ code: 2, msg: '获取数据失败,请重新尝试' }] }, []],
-    ['404 with a page that is not JSON', { status: 404, text: '<html>not found</html>' }, { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] }, []],
-    ['500 with a JSON envelope passes it on', envelope({ code: 500, msg: '服务繁忙' }, 500), { ok: [], fail: [{ code: 500, msg: '服务繁忙' }] }, []],
-    ['200 that is not JSON is a failure, not an empty success', { status: 200, text: '<html>proxy</html>' }, { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] }, []],
-    ['200 with a JSON list is not an envelope', envelope([1, 2]), { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] }, []],
-    ['200 with an empty body', { status: 200, text: '' }, { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] }, []],
+    [
+      'code 1 fails with the envelope',
+      envelope({ code: 1, msg: '参数错误' }),
+      { ok: [], fail: [{ code: 1, msg: '参数错误' }] },
+      [],
+    ],
+    [
+      'an empty msg gets the generic one',
+      envelope({ code: 2, msg: '' }),
+      { ok: [], fail: [{ code: 2, msg: '获取数据失败,请重新尝试' }] },
+      [],
+    ],
+    [
+      '404 with a page that is not JSON',
+      { status: 404, text: '<html>not found</html>' },
+      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] },
+      [],
+    ],
+    [
+      '500 with a JSON envelope passes it on',
+      envelope({ code: 500, msg: '服务繁忙' }, 500),
+      { ok: [], fail: [{ code: 500, msg: '服务繁忙' }] },
+      [],
+    ],
+    [
+      '200 that is not JSON is a failure, not an empty success',
+      { status: 200, text: '<html>proxy</html>' },
+      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] },
+      [],
+    ],
+    [
+      '200 with a JSON list is not an envelope',
+      envelope([1, 2]),
+      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] },
+      [],
+    ],
+    [
+      '200 with an empty body',
+      { status: 200, text: '' },
+      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] },
+      [],
+    ],
   ])('%s', async (_n, answer, expected, _x) => {
     fakeNetwork(answer)
     expect(await call($get, 'X/y')).toEqual(expected)
@@ -122,7 +171,15 @@ describe('answers', () => {
   it('a success callback that throws does not leave the indicator up', async () => {
     fakeNetwork(envelope({ code: 0, data: {} }))
     const ended = vi.fn()
-    $get('X/y', {}, () => { throw new Error('page bug') }, undefined, ended)
+    $get(
+      'X/y',
+      {},
+      () => {
+        throw new Error('page bug')
+      },
+      undefined,
+      ended,
+    )
     await flushPromises()
     expect(ui.log).toEqual(['loading 加载中', 'hide'])
     expect(ended).toHaveBeenCalledOnce()
@@ -193,14 +250,27 @@ describe('the pre-call check', () => {
 
 describe('money companions', () => {
   it('adds _int and _decimal at every depth, once', () => {
-    const payload = dataConversion({ unit_price: '12.50', list: [{ total_amount: 3 }], fee: 1, service_fee: 12.5, nested: null, tip_fee: '0.05' })
+    const payload = dataConversion({
+      unit_price: '12.50',
+      list: [{ total_amount: 3 }],
+      fee: 1,
+      service_fee: 12.5,
+      nested: null,
+      tip_fee: '0.05',
+    })
     expect(payload).toEqual({
-      unit_price: '12.50', unit_price_int: '12.', unit_price_decimal: '50',
+      unit_price: '12.50',
+      unit_price_int: '12.',
+      unit_price_decimal: '50',
       list: [{ total_amount: 3, total_amount_int: '3.', total_amount_decimal: '00' }],
       fee: 1,
-      service_fee: 12.5, service_fee_int: '12.', service_fee_decimal: '5',
+      service_fee: 12.5,
+      service_fee_int: '12.',
+      service_fee_decimal: '5',
       nested: null,
-      tip_fee: '0.05', tip_fee_int: '0.', tip_fee_decimal: '05',
+      tip_fee: '0.05',
+      tip_fee_int: '0.',
+      tip_fee_decimal: '05',
     })
   })
 
@@ -216,7 +286,11 @@ describe('session helpers', () => {
   it('$loginSet stores a login record in store and header', () => {
     const cb = vi.fn()
     $loginSet({ token: 'new', refresh: { token_exp: 99 }, customer: { id: 2 } }, cb)
-    expect([getStorageSync('Authorization'), getStorageSync('tokenObj'), getStorageSync('customer')]).toEqual(['new', { token_exp: 99 }, { id: 2 }])
+    expect([getStorageSync('Authorization'), getStorageSync('tokenObj'), getStorageSync('customer')]).toEqual([
+      'new',
+      { token_exp: 99 },
+      { id: 2 },
+    ])
     expect(globalData.header.Authorization).toBe('new')
     expect(cb).toHaveBeenCalledWith({ token: 'new', refresh: { token_exp: 99 }, customer: { id: 2 } })
     expect($isLogin()).toBe(true)
@@ -246,6 +320,6 @@ describe('session helpers', () => {
     $config('mainColor', '#000')
     expect($config('mainColor')).toBe('#000')
     expect($config('token', null, true)).toBe('')
-    expect(($config(undefined, undefined, true) as object)).toBe(globalData.header)
+    expect($config(undefined, undefined, true) as object).toBe(globalData.header)
   })
 })

@@ -145,14 +145,28 @@ export function noAnswerMsg(reason: Reason): string {
  * A transport failure is a toast; `noAnswer`, when given, hears it instead (as its failure
  * record), for callers that report failures themselves and must not report them twice.
  */
-export async function loadData(method: Method, path: string, params: Params, ok?: Success, fail?: Failure, ended?: Ended, noAnswer?: Failure): Promise<void> {
+export async function loadData(
+  method: Method,
+  path: string,
+  params: Params,
+  ok?: Success,
+  fail?: Failure,
+  ended?: Ended,
+  noAnswer?: Failure,
+): Promise<void> {
   const indicator = needsIndicator(path, params)
   if (indicator) showLoading(path.includes('login/oauthxcxlogin') ? '登录中' : '加载中')
   const base = globalData.SERVERS + path
   const body = encodeParams(params)
   const url = method === 'GET' && body ? `${base}${base.includes('?') ? '&' : '?'}${body}` : base
   try {
-    const outcome = await send({ url, method, headers: headerFields(globalData.header), body: method === 'GET' ? undefined : body, timeout: SOCKET_CONNECT_TIMEOUT })
+    const outcome = await send({
+      url,
+      method,
+      headers: headerFields(globalData.header),
+      body: method === 'GET' ? undefined : body,
+      timeout: SOCKET_CONNECT_TIMEOUT,
+    })
     if (indicator) hideLoading()
     if (!outcome.ok) {
       transportLog.warn('no answer', outcome.reason, path)
@@ -181,7 +195,13 @@ export async function loadData(method: Method, path: string, params: Params, ok?
 
 /** (path, params?, ok?, fail?, ended?) with the parameters optional. */
 function call(method: Method) {
-  return (path: string, params?: Params | Success, ok?: Success | Failure, fail?: Failure | Ended, ended?: Ended): void => {
+  return (
+    path: string,
+    params?: Params | Success,
+    ok?: Success | Failure,
+    fail?: Failure | Ended,
+    ended?: Ended,
+  ): void => {
     if (typeof params === 'function') {
       ended = fail as Ended | undefined
       fail = ok as Failure | undefined
@@ -193,7 +213,14 @@ function call(method: Method) {
       safely(ended as Ended | undefined, 'common/script/global')
       return
     }
-    void loadData(method, path, args, ok as Success | undefined, fail as Failure | undefined, ended as Ended | undefined)
+    void loadData(
+      method,
+      path,
+      args,
+      ok as Success | undefined,
+      fail as Failure | undefined,
+      ended as Ended | undefined,
+    )
   }
 }
 

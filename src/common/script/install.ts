@@ -34,14 +34,41 @@ export function installHelpers(app: App): void {
   p.$showModal = $showModal
   p.$store = useThemeStore()
   // 2. global data and image viewer, face verification, position and media pickers
-  Object.assign(p, { $updateGlobalData, $previewImage, $initAliyunVerify, $initFace, $realVerify, $preGetLocation, $chooseLocation, $preChooseImage, $preChooseVideo })
+  Object.assign(p, {
+    $updateGlobalData,
+    $previewImage,
+    $initAliyunVerify,
+    $initFace,
+    $realVerify,
+    $preGetLocation,
+    $chooseLocation,
+    $preChooseImage,
+    $preChooseVideo,
+  })
   // 3. global components
   // Only the evaluations page draws stars; their code stays out of the first page.
-  app.component('startRate', defineAsyncComponent(() => import('@/components/startRate.vue')))
+  app.component(
+    'startRate',
+    defineAsyncComponent(() => import('@/components/startRate.vue')),
+  )
   app.component('commonCp', commonCp)
   app.component('scriptLink', scriptLink)
   // 4. the service client and what it brings
-  Object.assign(p, { $config, $toPx, $get, $post, $put, $delete, $uploadFile, $nv, $toast, $alert, $confirm, $isLogin, $loginSet })
+  Object.assign(p, {
+    $config,
+    $toPx,
+    $get,
+    $post,
+    $put,
+    $delete,
+    $uploadFile,
+    $nv,
+    $toast,
+    $alert,
+    $confirm,
+    $isLogin,
+    $loginSet,
+  })
   // The stage videos of the work-order pages go through the compressor first.
   p.uploadVideo = uploadVideo
   // 5. the navigation bar

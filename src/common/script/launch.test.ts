@@ -8,13 +8,29 @@ import { getStorageSync } from '@/platform/storage'
 
 describe('the stale-session rule', () => {
   it.each([
-    ['reMsg without face_image and a token: both go, header too', { reMsg: { name: 'x' }, Authorization: 't' }, ['', '']],
+    [
+      'reMsg without face_image and a token: both go, header too',
+      { reMsg: { name: 'x' }, Authorization: 't' },
+      ['', ''],
+    ],
     ['reMsg with an empty face_image', { reMsg: { face_image: '' }, Authorization: 't' }, ['', '']],
-    ['reMsg with face_image keeps both', { reMsg: { face_image: 'f.jpg' }, Authorization: 't' }, [{ face_image: 'f.jpg' }, 't']],
+    [
+      'reMsg with face_image keeps both',
+      { reMsg: { face_image: 'f.jpg' }, Authorization: 't' },
+      [{ face_image: 'f.jpg' }, 't'],
+    ],
     ['no token keeps reMsg', { reMsg: { name: 'x' } }, [{ name: 'x' }, '']],
     ['no reMsg keeps the token', { Authorization: 't' }, ['', 't']],
-    ["another account's record goes, the session stays", { reMsg: { engineer_id: 7 }, engineer_id: 9, Authorization: 't' }, ['', 't']],
-    ["the signed-in engineer's own record without a face ends the session", { reMsg: { engineer_id: 9 }, engineer_id: '9', Authorization: 't' }, ['', '']],
+    [
+      "another account's record goes, the session stays",
+      { reMsg: { engineer_id: 7 }, engineer_id: 9, Authorization: 't' },
+      ['', 't'],
+    ],
+    [
+      "the signed-in engineer's own record without a face ends the session",
+      { reMsg: { engineer_id: 9 }, engineer_id: '9', Authorization: 't' },
+      ['', ''],
+    ],
   ])('%s', async (_n, store, [reMsg, token]) => {
     await memoryStore(store)
     staleSessionRule()
@@ -34,14 +50,39 @@ describe('the domain lookup', () => {
   const failures = () => lines.filter(([level]) => level === 'warn')
 
   it.each([
-    ['an address sets the base URL', 'http://127.0.0.1:8787/api/', { data: 'https://svc.example.cn' }, 'https://svc.example.cn/api/'],
-    ['a trailing slash is not doubled', 'http://127.0.0.1:8787/api/', { data: 'https://svc.example.cn/' }, 'https://svc.example.cn/api/'],
+    [
+      'an address sets the base URL',
+      'http://127.0.0.1:8787/api/',
+      { data: 'https://svc.example.cn' },
+      'https://svc.example.cn/api/',
+    ],
+    [
+      'a trailing slash is not doubled',
+      'http://127.0.0.1:8787/api/',
+      { data: 'https://svc.example.cn/' },
+      'https://svc.example.cn/api/',
+    ],
     ['an empty data keeps it', 'http://127.0.0.1:8787/api/', { data: '' }, 'http://127.0.0.1:8787/api/'],
     ['a missing data keeps it', 'http://127.0.0.1:8787/api/', { code: 0 }, 'http://127.0.0.1:8787/api/'],
     ['an answer that is not JSON keeps it', 'http://127.0.0.1:8787/api/', '<html>', 'http://127.0.0.1:8787/api/'],
-    ['a relative text keeps it', 'http://127.0.0.1:8787/api/', { data: 'svc.example.cn' }, 'http://127.0.0.1:8787/api/'],
-    ['a javascript: address keeps it', 'http://127.0.0.1:8787/api/', { data: 'javascript:alert(1)' }, 'http://127.0.0.1:8787/api/'],
-    ['https never turns into http', 'https://a.example.cn/api/', { data: 'http://b.example.cn' }, 'https://a.example.cn/api/'],
+    [
+      'a relative text keeps it',
+      'http://127.0.0.1:8787/api/',
+      { data: 'svc.example.cn' },
+      'http://127.0.0.1:8787/api/',
+    ],
+    [
+      'a javascript: address keeps it',
+      'http://127.0.0.1:8787/api/',
+      { data: 'javascript:alert(1)' },
+      'http://127.0.0.1:8787/api/',
+    ],
+    [
+      'https never turns into http',
+      'https://a.example.cn/api/',
+      { data: 'http://b.example.cn' },
+      'https://a.example.cn/api/',
+    ],
     ['a data that is a number keeps it', 'http://127.0.0.1:8787/api/', { data: 5 }, 'http://127.0.0.1:8787/api/'],
   ])('%s', async (_n, base, body, expected) => {
     globalData.SERVERS = base
@@ -54,7 +95,14 @@ describe('the domain lookup', () => {
     globalData.header.Authorization = 'tok'
     const reqs = fakeNetwork(envelope({ data: 'https://svc.example.cn' }))
     await fetchRequestPath('https://lookup.example.cn/api/getDomain/dev')
-    expect(reqs).toEqual([expect.objectContaining({ url: 'https://lookup.example.cn/api/getDomain/dev', method: 'GET', headers: {}, timeout: 60000 })])
+    expect(reqs).toEqual([
+      expect.objectContaining({
+        url: 'https://lookup.example.cn/api/getDomain/dev',
+        method: 'GET',
+        headers: {},
+        timeout: 60000,
+      }),
+    ])
   })
 
   it.each([
@@ -95,9 +143,24 @@ describe('the domain lookup', () => {
 describe('the first page of a start', () => {
   it.each([
     ['the entry page, signed out', {}, '/pages/user/login/login', '/pages/user/login/login'],
-    ['the entry page, signed in: the centre', { Authorization: 't' }, '/pages/user/login/login', '/pages/user/index/index'],
-    ['the entry page by its query, signed in: the centre', { Authorization: 't' }, 'pages/user/login/login?x=1', '/pages/user/index/index'],
-    ['another page stays, signed in', { Authorization: 't' }, '/pages/user/setting/setting', '/pages/user/setting/setting'],
+    [
+      'the entry page, signed in: the centre',
+      { Authorization: 't' },
+      '/pages/user/login/login',
+      '/pages/user/index/index',
+    ],
+    [
+      'the entry page by its query, signed in: the centre',
+      { Authorization: 't' },
+      'pages/user/login/login?x=1',
+      '/pages/user/index/index',
+    ],
+    [
+      'another page stays, signed in',
+      { Authorization: 't' },
+      '/pages/user/setting/setting',
+      '/pages/user/setting/setting',
+    ],
   ])('%s', async (_n, store, url, expected) => {
     await memoryStore(store)
     expect(firstPage(url)).toBe(expected)

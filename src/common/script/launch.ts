@@ -10,7 +10,12 @@ import { lazy } from './lazy'
 import { onFirstPageDrawn } from '@/runtime'
 
 /** The pages where a password or a code is typed: the screen cannot be captured while they show. */
-export const NO_CAPTURE_PAGES = ['pages/user/login/login', 'pages/user/register/register', 'pages/user/set_pass/set_pass', 'pages/user/reset_password/reset_password']
+export const NO_CAPTURE_PAGES = [
+  'pages/user/login/login',
+  'pages/user/register/register',
+  'pages/user/set_pass/set_pass',
+  'pages/user/reset_password/reset_password',
+]
 
 /**
  * An onboarding record without a face image beside a stored token means the sign-up stopped
@@ -73,7 +78,9 @@ function lookedUpAddress(status: number, text: string): { address: string } | { 
  */
 export async function fetchRequestPath(lookupUrl = DOMAIN_LOOKUP_URL): Promise<void> {
   const outcome = await send({ url: lookupUrl, method: 'GET', headers: {}, timeout: SOCKET_CONNECT_TIMEOUT })
-  const found = outcome.ok ? lookedUpAddress(outcome.value.status, outcome.value.text) : { why: `${outcome.reason}: ${outcome.message}` }
+  const found = outcome.ok
+    ? lookedUpAddress(outcome.value.status, outcome.value.text)
+    : { why: `${outcome.reason}: ${outcome.message}` }
   if (found === undefined) {
     lookupLog.info('domain lookup named no address; base URL kept', globalData.SERVERS)
     return

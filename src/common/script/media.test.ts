@@ -33,17 +33,42 @@ vi.mock('@capacitor/camera', () => ({
   },
 }))
 vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: { checkPermissions: async () => ({ location: sys.location }), getCurrentPosition: (o: unknown) => answer('getCurrentPosition', o) },
+  Geolocation: {
+    checkPermissions: async () => ({ location: sys.location }),
+    getCurrentPosition: (o: unknown) => answer('getCurrentPosition', o),
+  },
 }))
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: { stat: async ({ path }: { path: string }) => ({ size: path.length }) }, Directory: { Cache: 'CACHE' } }))
-vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickVideos: (o: unknown) => answer('pickVideos', o) } }))
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: { stat: async ({ path }: { path: string }) => ({ size: path.length }) },
+  Directory: { Cache: 'CACHE' },
+}))
+vi.mock('@capawesome/capacitor-file-picker', () => ({
+  FilePicker: { pickVideos: (o: unknown) => answer('pickVideos', o) },
+}))
 
 import { $preChooseImage, $preChooseVideo, $preGetLocation } from './media'
 import { toGcj02 } from '@/platform/location/gcj02'
 
 // The platform layer loads its native parts on first use; loaded here, every case starts alike.
-beforeAll(() => Promise.all([import('@/platform/permission/native'), import('@/platform/media/native'), import('@/platform/location/native')]))
-beforeEach(() => Object.assign(sys, { dialogs: [], confirm: true, camera: 'prompt', photos: 'prompt', location: 'prompt', calls: [], pick: undefined, toasts: [] }))
+beforeAll(() =>
+  Promise.all([
+    import('@/platform/permission/native'),
+    import('@/platform/media/native'),
+    import('@/platform/location/native'),
+  ]),
+)
+beforeEach(() =>
+  Object.assign(sys, {
+    dialogs: [],
+    confirm: true,
+    camera: 'prompt',
+    photos: 'prompt',
+    location: 'prompt',
+    calls: [],
+    pick: undefined,
+    toasts: [],
+  }),
+)
 
 /** Calls a helper and collects what its callback hears until things settle. */
 async function heard(start: (cb: (...a: unknown[]) => void) => void): Promise<unknown[][]> {
@@ -51,7 +76,7 @@ async function heard(start: (cb: (...a: unknown[]) => void) => void): Promise<un
   start((...a) => got.push(a))
   // Settled once nothing has moved for a while (the native modules load on first use).
   let seen = -1
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     await new Promise((r) => setTimeout(r, 20))
     const now = sys.calls.length + sys.dialogs.length + got.length
     quiet = now === seen ? quiet + 1 : 0
@@ -66,11 +91,21 @@ describe('$preChooseImage', () => {
     [['camera'], '相机权限说明', 'getPhoto'],
     [['camera', 'album'], '相册权限说明', 'pickImages'],
   ] as const)('%j explains with "%s", then opens %s', async (sources, title, plugin) => {
-    sys.pick = plugin === 'getPhoto' ? { path: 'file:///c/1.jpg', webPath: 'http://localhost/_capacitor_file_/c/1.jpg' } : { photos: [{ path: 'file:///c/1.jpg', webPath: 'w1' }] }
+    sys.pick =
+      plugin === 'getPhoto'
+        ? { path: 'file:///c/1.jpg', webPath: 'http://localhost/_capacitor_file_/c/1.jpg' }
+        : { photos: [{ path: 'file:///c/1.jpg', webPath: 'w1' }] }
     const got = await heard((cb) => $preChooseImage([...sources], 1, cb))
     expect(sys.dialogs).toEqual([title])
     expect(sys.calls.map((c) => c[0])).toEqual([plugin])
-    expect(got).toEqual([[{ tempFilePaths: ['file:///c/1.jpg'], tempFiles: [expect.objectContaining({ path: 'file:///c/1.jpg', size: 15 })] }]])
+    expect(got).toEqual([
+      [
+        {
+          tempFilePaths: ['file:///c/1.jpg'],
+          tempFiles: [expect.objectContaining({ path: 'file:///c/1.jpg', size: 15 })],
+        },
+      ],
+    ])
   })
 
   it('with the camera already held there is no dialog and the camera opens at once', async () => {
@@ -97,7 +132,12 @@ describe('$preChooseImage', () => {
 
   it.each([
     ['a cancelled picker calls nothing and says nothing', new Error('User cancelled photos app'), [], []],
-    ['a picker that fails calls nothing and says so', new Error('Unable to process image'), [], ['无法读取所选文件，请重试']],
+    [
+      'a picker that fails calls nothing and says so',
+      new Error('Unable to process image'),
+      [],
+      ['无法读取所选文件，请重试'],
+    ],
     ['the system refusing answers false', new Error('User denied access to photos'), [[false]], []],
   ])('%s', async (_name, err, expected, toasts) => {
     sys.pick = err
@@ -115,7 +155,19 @@ describe('$preChooseImage', () => {
 
 describe('$preChooseVideo', () => {
   it('opens the album for one video and hands over path, size and duration', async () => {
-    sys.pick = { files: [{ path: 'file:///v/1.mp4', size: 2048, duration: 12, width: 1280, height: 720, name: '1.mp4', mimeType: 'video/mp4' }] }
+    sys.pick = {
+      files: [
+        {
+          path: 'file:///v/1.mp4',
+          size: 2048,
+          duration: 12,
+          width: 1280,
+          height: 720,
+          name: '1.mp4',
+          mimeType: 'video/mp4',
+        },
+      ],
+    }
     const got = await heard((cb) => $preChooseVideo(['album'], cb))
     expect(sys.dialogs).toEqual(['相册权限说明'])
     expect(sys.calls[0]).toEqual(['pickVideos', expect.objectContaining({ limit: 1 })])
@@ -138,9 +190,21 @@ describe('$preGetLocation', () => {
   })
 
   it.each([
-    ['no position', new Error('location unavailable'), [[false, { ok: false, reason: 'unavailable', message: 'location unavailable' }]]],
-    ['the system refusing', new Error('Location permission was denied'), [[false, { ok: false, reason: 'denied', message: 'Location permission was denied' }]]],
-    ['a fix that takes too long', new Error('Timeout expired'), [[false, { ok: false, reason: 'timeout', message: 'Timeout expired' }]]],
+    [
+      'no position',
+      new Error('location unavailable'),
+      [[false, { ok: false, reason: 'unavailable', message: 'location unavailable' }]],
+    ],
+    [
+      'the system refusing',
+      new Error('Location permission was denied'),
+      [[false, { ok: false, reason: 'denied', message: 'Location permission was denied' }]],
+    ],
+    [
+      'a fix that takes too long',
+      new Error('Timeout expired'),
+      [[false, { ok: false, reason: 'timeout', message: 'Timeout expired' }]],
+    ],
   ])('%s calls back with false and the error', async (_name, err, expected) => {
     sys.pick = err
     expect(await heard((cb) => $preGetLocation(cb))).toEqual(expected)

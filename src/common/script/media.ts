@@ -18,7 +18,8 @@ export type LocationCallback = (ok: boolean, result: Position | Failed) => void
 export const PICK_FAILED = '无法读取所选文件，请重试'
 
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
-const permissionFor = (sources: Source[]) => (usesAlbum(sources) ? 'android.permission.READ_EXTERNAL_STORAGE' : 'android.permission.CAMERA')
+const permissionFor = (sources: Source[]) =>
+  usesAlbum(sources) ? 'android.permission.READ_EXTERNAL_STORAGE' : 'android.permission.CAMERA'
 
 /** The current position in GCJ-02 after the location explanation; a declined prompt calls nothing. */
 export function $preGetLocation(cb: LocationCallback): void {
@@ -72,7 +73,11 @@ export function $chooseLocation(cb: (place: PickedPlace) => void): void {
 
 type PickCallback<T> = (result: T | false) => void
 
-async function pickAfterPrompt<T>(sources: Source[], pick: () => Promise<Outcome<T>>, cb: PickCallback<T>): Promise<void> {
+async function pickAfterPrompt<T>(
+  sources: Source[],
+  pick: () => Promise<Outcome<T>>,
+  cb: PickCallback<T>,
+): Promise<void> {
   if (!(await showAuthTipModal(permissionFor(sources)))) {
     safely(() => cb(false), 'common/script/media')
     return
@@ -86,7 +91,11 @@ async function pickAfterPrompt<T>(sources: Source[], pick: () => Promise<Outcome
 }
 
 /** Up to `count` pictures from the camera or the album; false when the permission was refused. */
-export function $preChooseImage(sources: Source[], count: number | PickCallback<ImagePick> = 1, cb?: PickCallback<ImagePick>): void {
+export function $preChooseImage(
+  sources: Source[],
+  count: number | PickCallback<ImagePick> = 1,
+  cb?: PickCallback<ImagePick>,
+): void {
   if (typeof count === 'function') {
     cb = count
     count = 1

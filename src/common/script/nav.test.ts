@@ -2,10 +2,12 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const moves = vi.hoisted(() => ({ calls: [] as string[] }))
 vi.mock('@/runtime', () => {
-  const rec = (name: string) => (...args: unknown[]) => {
-    moves.calls.push(`${name} ${args.filter((a) => a !== undefined).join(' ')}`.trim())
-    return Promise.resolve({ ok: true, errMsg: '' })
-  }
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) => {
+      moves.calls.push(`${name} ${args.filter((a) => a !== undefined).join(' ')}`.trim())
+      return Promise.resolve({ ok: true, errMsg: '' })
+    }
   return {
     navigateTo: rec('navigateTo'),
     redirectTo: rec('redirectTo'),
@@ -50,7 +52,11 @@ describe('$nv', () => {
     ['no arguments do nothing', [], []],
     ['0 without a kind does nothing', [0], []],
     ['an outside address opens nothing', ['https://example.com/'], []],
-    ['a record opens on top with its url', [{ url: '/pages/user/about/about' }], ['navigateTo /pages/user/about/about']],
+    [
+      'a record opens on top with its url',
+      [{ url: '/pages/user/about/about' }],
+      ['navigateTo /pages/user/about/about'],
+    ],
   ])('%s', (_n, args, expected) => {
     move(...(args as [unknown, unknown]))
     expect(moves.calls).toEqual(expected)

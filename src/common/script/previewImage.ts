@@ -9,5 +9,10 @@ export function $previewImage(urls: string[] = [], start = 0, _ignored?: unknown
   logger.debug('preview', urls)
   const list = Array.isArray(urls) ? urls.map(String) : []
   if (!list.length) return
-  showImagePreview({ images: list, startPosition: Math.min(Math.max(0, start || 0), list.length - 1), loop, closeable: true })
+  showImagePreview({
+    images: list,
+    startPosition: Math.min(Math.max(0, start || 0), list.length - 1),
+    loop,
+    closeable: true,
+  })
 }

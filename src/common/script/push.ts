@@ -28,9 +28,11 @@ export function onPushMessage(service: PushService, text: string): void {
   }
   logger.info('push message', message.messageType ?? '', message.messageTitle ?? '')
   const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  service.notify({ title: str(message.messageTitle), content: str(message.messageContent), payload: text }).catch((err) => {
-    logger.warn('local notification failed', err instanceof Error ? err.message : String(err))
-  })
+  service
+    .notify({ title: str(message.messageTitle), content: str(message.messageContent), payload: text })
+    .catch((err) => {
+      logger.warn('local notification failed', err instanceof Error ? err.message : String(err))
+    })
 }
 
 /** A tapped notice only brings the app to the front; no page is opened. */

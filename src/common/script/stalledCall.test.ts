@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), stopPullDownRefresh: vi.fn(), pages: { stack: [] } }))
+vi.mock('@/runtime', () => ({
+  reLaunch: vi.fn(),
+  navigateTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  pages: { stack: [] },
+}))
 
 import { setHttpSender } from '@/platform/http'
 import { $get, $post } from './global'
@@ -10,8 +15,10 @@ import { SOCKET_CONNECT_TIMEOUT } from '@/settings'
 import { setLogSink } from '@/log'
 
 /** The loading layer, while it still covers the screen. */
-const blocking = () => [...document.querySelectorAll<HTMLElement>('.bw-loading')].filter((el) => el.style.display !== 'none')
-const toastTexts = () => [...document.querySelectorAll('.van-toast:not(.bw-loading)')].map((el) => el.textContent?.trim())
+const blocking = () =>
+  [...document.querySelectorAll<HTMLElement>('.bw-loading')].filter((el) => el.style.display !== 'none')
+const toastTexts = () =>
+  [...document.querySelectorAll('.van-toast:not(.bw-loading)')].map((el) => el.textContent?.trim())
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -55,7 +62,11 @@ describe('a service that sends nothing more', () => {
   it.each([
     ['Android', Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }), '请求超时，请重试'],
     ['iOS in Chinese', Object.assign(new Error('请求超时。'), { code: 'NSURLErrorDomain' }), '请求超时，请重试'],
-    ['a dropped connection', Object.assign(new Error('Software caused connection abort'), { code: 'SocketException' }), '网络异常，请稍后重试'],
+    [
+      'a dropped connection',
+      Object.assign(new Error('Software caused connection abort'), { code: 'SocketException' }),
+      '网络异常，请稍后重试',
+    ],
   ])('%s: a native transport failure shows its text', async (_n, err, text) => {
     setHttpSender(async () => {
       throw err

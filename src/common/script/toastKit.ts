@@ -1,4 +1,11 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
+import {
+  allowMultipleToast,
+  closeToast,
+  showLoadingToast,
+  showToast,
+  type ToastOptions,
+  type ToastWrapperInstance,
+} from 'vant'
 import 'vant/es/toast/style'
 
 // The loading indicator and message toasts are separate layers: a call that ends must not

@@ -120,9 +120,27 @@ describe('the forced update', () => {
   it.each([
     ['closed without confirm: quit, store kept', false, 'https://x.cn/a.apk', ['quit'], 'tok'],
     ['empty link: second dialog, then restart', true, '', ['dialog 提示/出现错误，请重新启动', 'restart'], 'tok'],
-    ['a javascript: link: the error, store kept', true, 'javascript:alert(1)', ['dialog 提示/出现错误，请重新启动', 'restart'], 'tok'],
-    ['a file link: the error, store kept', true, 'file:///sdcard/a.apk', ['dialog 提示/出现错误，请重新启动', 'restart'], 'tok'],
-    ['a text that is no address: the error, store kept', true, 'a.apk', ['dialog 提示/出现错误，请重新启动', 'restart'], 'tok'],
+    [
+      'a javascript: link: the error, store kept',
+      true,
+      'javascript:alert(1)',
+      ['dialog 提示/出现错误，请重新启动', 'restart'],
+      'tok',
+    ],
+    [
+      'a file link: the error, store kept',
+      true,
+      'file:///sdcard/a.apk',
+      ['dialog 提示/出现错误，请重新启动', 'restart'],
+      'tok',
+    ],
+    [
+      'a text that is no address: the error, store kept',
+      true,
+      'a.apk',
+      ['dialog 提示/出现错误，请重新启动', 'restart'],
+      'tok',
+    ],
     ['a web page: store cleared, opened', true, 'https://x.cn/download.html', ['open https://x.cn/download.html'], ''],
     ['an apk over http: opened, never installed', true, 'http://x.cn/a.apk', ['open http://x.cn/a.apk'], ''],
   ])('%s', async (_n, confirm, link, after, token) => {
@@ -135,7 +153,12 @@ describe('the forced update', () => {
   })
 
   it('an apk over https downloads with the overlay, installs with the digest and restarts', async () => {
-    rt.progress = [[0, 200], [74, 200], [75, 200], [200, 200]]
+    rt.progress = [
+      [0, 200],
+      [74, 200],
+      [75, 200],
+      [200, 200],
+    ]
     await forcedUpdate('https://x.cn/a.apk', 'ab12')
     expect(ui.log).toEqual([
       FIRST,
@@ -156,20 +179,49 @@ describe('the forced update', () => {
   })
 
   it.each([
-    ['a 404', { ok: false, reason: 'failed', message: 'status 404', code: '404' }, 'https://x.cn/a.apk', 'Download failed: 404', true],
-    ['a download that stalled', { ok: false, reason: 'timeout', message: 'download stalled' }, 'https://x.cn/a.apk', 'Download failed: timeout', true],
-    ['a digest mismatch', { ok: true, value: '/c.apk' }, 'https://x.cn/a.apk', '安装apk文件失败[DIGEST_MISMATCH]：digest differs', true],
-    ['installs not allowed', { ok: true, value: '/c.apk' }, 'https://x.cn/a.apk', '安装apk文件失败[NOT_ALLOWED]：not allowed', false],
-  ] as [string, Download, string, string, boolean][])('%s: logged; link opened with the system: %s', async (name, download, link, line, opened) => {
-    rt.download = download
-    if (name.includes('digest')) rt.install = { ok: false, reason: 'failed', code: 'DIGEST_MISMATCH', message: 'digest differs' }
-    if (name.includes('allowed')) rt.install = { ok: false, reason: 'denied', code: 'NOT_ALLOWED', message: 'not allowed' }
-    await forcedUpdate(link, 'ab12')
-    expect(logged).toContain(line)
-    expect(ui.log.includes(`open ${link}`)).toBe(opened)
-    expect(ui.log).not.toContain('restart')
-    expect(ui.log.filter((l) => l.startsWith('loading')).length).toBe(ui.log.filter((l) => l === 'hide').length)
-  })
+    [
+      'a 404',
+      { ok: false, reason: 'failed', message: 'status 404', code: '404' },
+      'https://x.cn/a.apk',
+      'Download failed: 404',
+      true,
+    ],
+    [
+      'a download that stalled',
+      { ok: false, reason: 'timeout', message: 'download stalled' },
+      'https://x.cn/a.apk',
+      'Download failed: timeout',
+      true,
+    ],
+    [
+      'a digest mismatch',
+      { ok: true, value: '/c.apk' },
+      'https://x.cn/a.apk',
+      '安装apk文件失败[DIGEST_MISMATCH]：digest differs',
+      true,
+    ],
+    [
+      'installs not allowed',
+      { ok: true, value: '/c.apk' },
+      'https://x.cn/a.apk',
+      '安装apk文件失败[NOT_ALLOWED]：not allowed',
+      false,
+    ],
+  ] as [string, Download, string, string, boolean][])(
+    '%s: logged; link opened with the system: %s',
+    async (name, download, link, line, opened) => {
+      rt.download = download
+      if (name.includes('digest'))
+        rt.install = { ok: false, reason: 'failed', code: 'DIGEST_MISMATCH', message: 'digest differs' }
+      if (name.includes('allowed'))
+        rt.install = { ok: false, reason: 'denied', code: 'NOT_ALLOWED', message: 'not allowed' }
+      await forcedUpdate(link, 'ab12')
+      expect(logged).toContain(line)
+      expect(ui.log.includes(`open ${link}`)).toBe(opened)
+      expect(ui.log).not.toContain('restart')
+      expect(ui.log.filter((l) => l.startsWith('loading')).length).toBe(ui.log.filter((l) => l === 'hide').length)
+    },
+  )
 
   it('runs one flow at a time, however often the app is shown', async () => {
     ui.confirm = false

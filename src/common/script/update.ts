@@ -92,7 +92,12 @@ export function openUpdateOverlay(): OverlayHandle {
   }
 }
 
-async function install(rt: UpdateRuntime, file: string | Blob, link: string, sha256: string | undefined): Promise<void> {
+async function install(
+  rt: UpdateRuntime,
+  file: string | Blob,
+  link: string,
+  sha256: string | undefined,
+): Promise<void> {
   showLoading('安装安装包...')
   let outcome
   try {

@@ -12,9 +12,15 @@ vi.mock('./feedback', () => ({
   },
   isLoadingShown: () => ui.shown,
   setLoadingProgress: (p?: number) => ui.log.push(`progress ${p === undefined ? '-' : Math.round(p)}`),
-  toast: (o: { message: string; forbidClick?: boolean }) => ui.log.push(`toast ${o.message}${o.forbidClick ? ' (blocking)' : ''}`),
+  toast: (o: { message: string; forbidClick?: boolean }) =>
+    ui.log.push(`toast ${o.message}${o.forbidClick ? ' (blocking)' : ''}`),
 }))
-vi.mock('@/runtime', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), stopPullDownRefresh: vi.fn(), pages: { stack: [] } }))
+vi.mock('@/runtime', () => ({
+  reLaunch: vi.fn(),
+  navigateTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  pages: { stack: [] },
+}))
 
 import { setUploadSender, type UploadOutcome, type UploadRequest } from '@/platform/upload'
 import { $uploadFile } from './upload'
@@ -33,7 +39,10 @@ function fakeUpload(outcome: UploadOutcome | ((req: UploadRequest) => UploadOutc
   })
   return sent
 }
-const answered = (body: unknown, status = 200): UploadOutcome => ({ ok: true, value: { status, text: typeof body === 'string' ? body : JSON.stringify(body) } })
+const answered = (body: unknown, status = 200): UploadOutcome => ({
+  ok: true,
+  value: { status, text: typeof body === 'string' ? body : JSON.stringify(body) },
+})
 const stored = (url: string) => answered({ code: 0, data: { image_path: [url, '/other.png'] } })
 
 /** Runs one upload to its end, collecting what the callbacks heard. */
@@ -66,12 +75,42 @@ describe('a base64 image', () => {
 
   // Told once: to the failure callback when there is one, else as a toast; never both.
   it.each([
-    ['a refusal, with a failure callback', envelope({ code: 1, msg: '图片过大' }), true, [{ code: 1, msg: '图片过大' }], []],
+    [
+      'a refusal, with a failure callback',
+      envelope({ code: 1, msg: '图片过大' }),
+      true,
+      [{ code: 1, msg: '图片过大' }],
+      [],
+    ],
     ['a refusal, without one', envelope({ code: 1, msg: '图片过大' }), false, [], ['toast 图片过大 (blocking)']],
-    ['an address that is no web address, with a callback', envelope({ code: 0, data: { image_path: ['javascript:alert(1)'] } }), true, [{ code: 500, msg: '上传失败' }], []],
-    ['no answer, with a failure callback', new Error('socket hang up'), true, [{ code: 500, msg: '网络异常，请稍后重试' }], []],
-    ['no answer in time, with a failure callback', new Error('connect timeout'), true, [{ code: 500, msg: '请求超时，请重试' }], []],
-    ['no answer, without one: the client toast', new Error('socket hang up'), false, [], ['toast 网络异常，请稍后重试 (blocking)']],
+    [
+      'an address that is no web address, with a callback',
+      envelope({ code: 0, data: { image_path: ['javascript:alert(1)'] } }),
+      true,
+      [{ code: 500, msg: '上传失败' }],
+      [],
+    ],
+    [
+      'no answer, with a failure callback',
+      new Error('socket hang up'),
+      true,
+      [{ code: 500, msg: '网络异常，请稍后重试' }],
+      [],
+    ],
+    [
+      'no answer in time, with a failure callback',
+      new Error('connect timeout'),
+      true,
+      [{ code: 500, msg: '请求超时，请重试' }],
+      [],
+    ],
+    [
+      'no answer, without one: the client toast',
+      new Error('socket hang up'),
+      false,
+      [],
+      ['toast 网络异常，请稍后重试 (blocking)'],
+    ],
   ])('%s', async (_name, answer, withFail, failures, shown) => {
     fakeNetwork(answer)
     const fail = vi.fn()
@@ -109,8 +148,18 @@ describe('a file path', () => {
     await upload('file:///cache/b.jpg', '', ok)
     await upload('file:///cache/c.jpg', 'avatar', ok)
     expect(sent.map((r) => [r.url, r.file, r.fieldName, r.headers])).toEqual([
-      [`${globalData.SERVERS}UploadFile/uploadImage`, 'file:///cache/b.jpg', 'image', { AppId: '3', Authorization: 'tok-9' }],
-      [`${globalData.SERVERS}UploadFile/uploadImage`, 'file:///cache/c.jpg', 'avatar', { AppId: '3', Authorization: 'tok-9' }],
+      [
+        `${globalData.SERVERS}UploadFile/uploadImage`,
+        'file:///cache/b.jpg',
+        'image',
+        { AppId: '3', Authorization: 'tok-9' },
+      ],
+      [
+        `${globalData.SERVERS}UploadFile/uploadImage`,
+        'file:///cache/c.jpg',
+        'avatar',
+        { AppId: '3', Authorization: 'tok-9' },
+      ],
     ])
     expect(ok.mock.calls).toEqual([['/uploads/b.jpg'], ['/uploads/b.jpg']])
     expect(toasts()).toEqual([])
@@ -135,8 +184,18 @@ describe('a file path', () => {
   })
 
   it.each([
-    ['non-zero code without image_path', answered({ code: 1, msg: '不支持的文件类型' }), true, 'toast 上传失败 (blocking)'],
-    ['non-zero code with an address: the code is not looked at', answered({ code: 7, data: { image_path: ['/uploads/e.png'] } }), true, null],
+    [
+      'non-zero code without image_path',
+      answered({ code: 1, msg: '不支持的文件类型' }),
+      true,
+      'toast 上传失败 (blocking)',
+    ],
+    [
+      'non-zero code with an address: the code is not looked at',
+      answered({ code: 7, data: { image_path: ['/uploads/e.png'] } }),
+      true,
+      null,
+    ],
     ['an answer that is not JSON', answered('<html>502</html>', 502), true, 'toast 上传失败 (blocking)'],
     ['an empty list', answered({ code: 0, data: { image_path: [] } }), true, 'toast 上传失败 (blocking)'],
     ['no callbacks and a good upload', stored('/uploads/f.png'), false, 'toast 上传成功 (blocking)'],
@@ -154,7 +213,10 @@ describe('a file path', () => {
     await upload('file:///a.png', 'image', vi.fn(), fail)
     fakeUpload(stored('file:///etc/passwd'))
     await upload('file:///a.png', 'image', vi.fn(), fail)
-    expect(fail.mock.calls).toEqual([[expect.objectContaining({ code: 1, msg: '不支持的文件类型' })], [{ code: 500, msg: '上传失败' }]])
+    expect(fail.mock.calls).toEqual([
+      [expect.objectContaining({ code: 1, msg: '不支持的文件类型' })],
+      [{ code: 500, msg: '上传失败' }],
+    ])
     expect(toasts()).toEqual([])
   })
 

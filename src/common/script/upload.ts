@@ -3,7 +3,15 @@ import { $toast } from './dialogs'
 import { hideLoading, isLoadingShown, setLoadingProgress } from './feedback'
 import { beforeLoadData, failureRecord, loadData, type FailureRecord } from './global'
 import { globalData } from './globalData'
-import { answeredAddress, parseEnvelope, storedAddress, transportFailure, UPLOAD_DONE, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
+import {
+  answeredAddress,
+  parseEnvelope,
+  storedAddress,
+  transportFailure,
+  UPLOAD_DONE,
+  UPLOAD_FAILED,
+  uploadHeaders,
+} from './uploadAnswer'
 import { safely } from '@/utils/safely'
 import { log } from '@/log'
 
@@ -33,7 +41,8 @@ function reportFailure(fail: UploadFail | undefined, record: FailureRecord): voi
  */
 function noAddress(answer: unknown): FailureRecord {
   const record = failureRecord(answer)
-  const refused = record.code !== undefined && record.code !== null && String(record.code).trim() !== '' && Number(record.code) !== 0
+  const refused =
+    record.code !== undefined && record.code !== null && String(record.code).trim() !== '' && Number(record.code) !== 0
   return refused ? record : { code: 500, msg: UPLOAD_FAILED }
 }
 
@@ -42,7 +51,12 @@ function noAddress(answer: unknown): FailureRecord {
  * callback that fails ends in "上传失败"; without a callback a good upload says "上传成功".
  * Either way the engineer is not left under an indicator that nothing will take down.
  */
-function deliver(url: string | undefined, ok: UploadOk | undefined, fail: UploadFail | undefined, answer: unknown): void {
+function deliver(
+  url: string | undefined,
+  ok: UploadOk | undefined,
+  fail: UploadFail | undefined,
+  answer: unknown,
+): void {
   if (url === undefined) {
     // Without a callback the engineer reads "上传失败", whatever the service said.
     reportFailure(fail, fail ? noAddress(answer) : { code: 500, msg: UPLOAD_FAILED })
@@ -72,7 +86,12 @@ function uploadBase64(image: string, ok?: UploadOk, fail?: UploadFail): void {
   )
 }
 
-async function uploadPath(image: Exclude<UploadImage, string> | string, field: string, ok?: UploadOk, fail?: UploadFail): Promise<void> {
+async function uploadPath(
+  image: Exclude<UploadImage, string> | string,
+  field: string,
+  ok?: UploadOk,
+  fail?: UploadFail,
+): Promise<void> {
   const file = typeof image === 'string' || image instanceof Blob ? image : (image.file ?? image.path ?? '')
   const outcome = await sendFile({
     url: `${globalData.SERVERS}UploadFile/uploadImage`,

@@ -8,7 +8,12 @@ vi.mock('./feedback', () => ({
   setLoadingProgress: (p?: number) => ui.log.push(`${p}%`),
   toast: (o: { message: string }) => ui.log.push(`toast ${o.message}`),
 }))
-vi.mock('@/runtime', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), stopPullDownRefresh: vi.fn(), pages: { stack: [] } }))
+vi.mock('@/runtime', () => ({
+  reLaunch: vi.fn(),
+  navigateTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  pages: { stack: [] },
+}))
 
 import { setCompressor, type CompressBackend, type CompressOptions } from '@/platform/video'
 import { setUploadSender, type UploadOutcome, type UploadRequest } from '@/platform/upload'
@@ -57,11 +62,25 @@ beforeEach(async () => {
 
 describe('video upload', () => {
   it('compresses with the fixed settings, uploads the result as "video" and records its address', async () => {
-    const calls = compressor({ status: 'start' }, { status: 'progress', progress: 40 }, { status: 'success', path: 'file:///cache/small.mp4' })
-    const sent = transport({ ok: true, value: { status: 200, text: JSON.stringify({ code: 0, data: { video_path: ['/uploads/v.mp4'] } }) } })
+    const calls = compressor(
+      { status: 'start' },
+      { status: 'progress', progress: 40 },
+      { status: 'success', path: 'file:///cache/small.mp4' },
+    )
+    const sent = transport({
+      ok: true,
+      value: { status: 200, text: JSON.stringify({ code: 0, data: { video_path: ['/uploads/v.mp4'] } }) },
+    })
     expect(await run()).toEqual(['stored /uploads/v.mp4', 'end'])
     expect(calls).toEqual([{ source: 'blob:picked', file: undefined, bitRate: 1458000, size: 720 }])
-    expect(sent.map((r) => [r.url, r.file, r.fieldName, r.headers])).toEqual([[`${globalData.SERVERS}UploadFile/uploadVideo`, 'file:///cache/small.mp4', 'video', { AppId: '3', Authorization: 'tok-v' }]])
+    expect(sent.map((r) => [r.url, r.file, r.fieldName, r.headers])).toEqual([
+      [
+        `${globalData.SERVERS}UploadFile/uploadVideo`,
+        'file:///cache/small.mp4',
+        'video',
+        { AppId: '3', Authorization: 'tok-v' },
+      ],
+    ])
     // One figure: compression is the first half, the upload the second.
     expect(ui.log).toEqual(['loading 视频压缩上传中', '20%', '50%', '75%', 'hide'])
   })
@@ -87,8 +106,17 @@ describe('video upload', () => {
   it.each([
     ['no answer', { ok: false, reason: 'failed', message: 'offline' } as UploadOutcome],
     ['an upload that stalled', { ok: false, reason: 'timeout', message: 'upload stalled' } as UploadOutcome],
-    ['an answer without video_path', { ok: true, value: { status: 200, text: JSON.stringify({ code: 1, msg: '文件过大' }) } } as UploadOutcome],
-    ['an address that is not a web address', { ok: true, value: { status: 200, text: JSON.stringify({ code: 0, data: { video_path: ['javascript:alert(1)'] } }) } } as UploadOutcome],
+    [
+      'an answer without video_path',
+      { ok: true, value: { status: 200, text: JSON.stringify({ code: 1, msg: '文件过大' }) } } as UploadOutcome,
+    ],
+    [
+      'an address that is not a web address',
+      {
+        ok: true,
+        value: { status: 200, text: JSON.stringify({ code: 0, data: { video_path: ['javascript:alert(1)'] } }) },
+      } as UploadOutcome,
+    ],
   ])('%s: indicator hidden, nothing recorded', async (_name, outcome) => {
     compressor({ status: 'start' }, { status: 'success', path: 'file:///cache/small.mp4' })
     transport(outcome)
@@ -97,8 +125,15 @@ describe('video upload', () => {
   })
 
   it('reports after the result change nothing', async () => {
-    compressor({ status: 'success', path: 'file:///a.mp4' }, { status: 'error', message: 'late' }, { status: 'success', path: 'file:///b.mp4' })
-    const sent = transport({ ok: true, value: { status: 200, text: JSON.stringify({ data: { video_path: ['/uploads/a.mp4'] } }) } })
+    compressor(
+      { status: 'success', path: 'file:///a.mp4' },
+      { status: 'error', message: 'late' },
+      { status: 'success', path: 'file:///b.mp4' },
+    )
+    const sent = transport({
+      ok: true,
+      value: { status: 200, text: JSON.stringify({ data: { video_path: ['/uploads/a.mp4'] } }) },
+    })
     expect(await run()).toEqual(['stored /uploads/a.mp4', 'end'])
     expect(sent.map((r) => r.file)).toEqual(['file:///a.mp4'])
   })

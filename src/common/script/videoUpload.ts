@@ -23,20 +23,36 @@ export const COMPRESS_FAILED = '视频压缩失败'
 export const VIDEO_BIT_RATE = 1458000
 export const VIDEO_SIZE = 720
 
-async function compressAndSend(video: VideoPick, onProgress: (r: CompressProgress | 'compressed') => void, onUpload: (p: number) => void): Promise<'compress failed' | 'upload failed' | { url: string }> {
-  const compressed = await compressVideo({ source: absolutePath(video.tempFilePath), file: video.file, bitRate: VIDEO_BIT_RATE, size: VIDEO_SIZE }, onProgress)
+async function compressAndSend(
+  video: VideoPick,
+  onProgress: (r: CompressProgress | 'compressed') => void,
+  onUpload: (p: number) => void,
+): Promise<'compress failed' | 'upload failed' | { url: string }> {
+  const compressed = await compressVideo(
+    { source: absolutePath(video.tempFilePath), file: video.file, bitRate: VIDEO_BIT_RATE, size: VIDEO_SIZE },
+    onProgress,
+  )
   if (!compressed.ok) {
     logger.warn('video compression failed', compressed.reason, compressed.message)
     return 'compress failed'
   }
   onProgress('compressed')
   const result = compressed.value
-  const outcome = await sendFile({ url: `${globalData.SERVERS}UploadFile/uploadVideo`, file: result.file ?? result.path, fieldName: 'video', headers: uploadHeaders(), onProgress: onUpload })
+  const outcome = await sendFile({
+    url: `${globalData.SERVERS}UploadFile/uploadVideo`,
+    file: result.file ?? result.path,
+    fieldName: 'video',
+    headers: uploadHeaders(),
+    onProgress: onUpload,
+  })
   // A copy the browser made is not needed once it has gone out.
   if (result.path !== video.tempFilePath) releaseBlob(result.path)
   const url = answeredAddress(outcome, 'video_path')
   if (url !== undefined) return { url }
-  logger.warn('video upload failed', outcome.ok ? `status ${outcome.value.status}, no usable address` : `${outcome.reason}: ${outcome.message}`)
+  logger.warn(
+    'video upload failed',
+    outcome.ok ? `status ${outcome.value.status}, no usable address` : `${outcome.reason}: ${outcome.message}`,
+  )
   return 'upload failed'
 }
 

@@ -1,7 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/app', () => ({ appShell: async () => ({ exit: () => {}, onBackKey: () => {}, onStateChange: () => {} }) }))
+vi.mock('@/platform/app', () => ({
+  appShell: async () => ({ exit: () => {}, onBackKey: () => {}, onStateChange: () => {} }),
+}))
 
 import PageHost from '@/runtime/PageHost.vue'
 import { $emit, getCurrentPages, navigateBack, pages, reLaunch } from '@/runtime'
@@ -21,14 +23,22 @@ afterEach(() => host.unmount())
 describe('a question closed without an answer', () => {
   it('closed by a relaunch runs nothing, and the next dialog answers only itself', async () => {
     const ran: string[] = []
-    $confirm('第一个问题', () => ran.push('old ok'), () => ran.push('old no'))
+    $confirm(
+      '第一个问题',
+      () => ran.push('old ok'),
+      () => ran.push('old no'),
+    )
     await modalOpen()
     await reLaunch('/pages/user/setting/setting')
     await flushPromises()
     // The asking page went with the relaunch, so its answer has no one left to act for.
     expect(ran).toEqual([])
 
-    $confirm('第二个问题', () => ran.push('new ok'), () => ran.push('new no'))
+    $confirm(
+      '第二个问题',
+      () => ran.push('new ok'),
+      () => ran.push('new no'),
+    )
     await modalOpen()
     await host.find('.modal__btn--confirm').trigger('click')
     await flushPromises()
@@ -38,7 +48,11 @@ describe('a question closed without an answer', () => {
 
   it('closed by a back from code is a "no" for the page still open', async () => {
     const ran: string[] = []
-    $confirm('问题', () => ran.push('ok'), () => ran.push('no'))
+    $confirm(
+      '问题',
+      () => ran.push('ok'),
+      () => ran.push('no'),
+    )
     await modalOpen()
     await navigateBack(1)
     await flushPromises()
@@ -61,7 +75,11 @@ describe('a question closed without an answer', () => {
 
   it('an answer closes the page once; the close that follows sends nothing more', async () => {
     const ran: string[] = []
-    $confirm('问题', () => ran.push('ok'), () => ran.push('no'))
+    $confirm(
+      '问题',
+      () => ran.push('ok'),
+      () => ran.push('no'),
+    )
     await modalOpen()
     await host.find('.modal__btn--cancel').trigger('click')
     await flushPromises()

@@ -15,7 +15,8 @@ export interface ModalView {
 
 /** The options as the page's address carried them; absent keys keep the defaults. */
 export function readModalQuery(query: Query): ModalView {
-  const pick = (key: keyof typeof MODAL_DEFAULTS) => (query[key] !== undefined ? query[key] : String(MODAL_DEFAULTS[key]))
+  const pick = (key: keyof typeof MODAL_DEFAULTS) =>
+    query[key] !== undefined ? query[key] : String(MODAL_DEFAULTS[key])
   return {
     title: pick('title'),
     content: pick('content'),

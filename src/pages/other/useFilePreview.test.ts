@@ -10,14 +10,18 @@ describe('file preview', () => {
     ['encoded as a URI component, as callers do', `url=${encoded}`, document],
     ['among other parameters', `x=1&url=${encoded}&y=2`, document],
     ['a relative address', 'url=/docs/a.pdf', '/docs/a.pdf'],
-    ['an address written unencoded, without "&"', 'url=https://f.example/a%20b.pdf?k=a%2B1', 'https://f.example/a%20b.pdf?k=a%2B1'],
+    [
+      'an address written unencoded, without "&"',
+      'url=https://f.example/a%20b.pdf?k=a%2B1',
+      'https://f.example/a%20b.pdf?k=a%2B1',
+    ],
     ['no url', 'myurl=a', ''],
   ])('%s', (_n, search, expected) => {
     const file = viewerFile(splitUrl(`/pages/other/filePreview?${search}`).query.url)
     expect(new URLSearchParams(`file=${file}`).get('file')).toBe(expected)
   })
 
-  it('hands a caller\'s encoded address to the viewer as the caller wrote it', () => {
+  it("hands a caller's encoded address to the viewer as the caller wrote it", () => {
     expect(viewerFile(splitUrl(`/pages/other/filePreview?url=${encoded}`).query.url)).toBe(encoded)
   })
 
@@ -27,6 +31,9 @@ describe('file preview', () => {
   })
 
   it('logs no query of the document address', () => {
-    expect([loggable('https://f.example/a.pdf?sig=secret'), loggable('https://f.example/a.pdf')]).toEqual(['https://f.example/a.pdf?…', 'https://f.example/a.pdf'])
+    expect([loggable('https://f.example/a.pdf?sig=secret'), loggable('https://f.example/a.pdf')]).toEqual([
+      'https://f.example/a.pdf?…',
+      'https://f.example/a.pdf',
+    ])
   })
 })

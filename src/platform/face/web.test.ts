@@ -33,10 +33,28 @@ const photo: CaptureOutcome = { ok: true, value: 'data:image/jpeg;base64,AAAA' }
 describe('the browser stand-in for the vendor module', () => {
   it.each([
     ['cancelled', { ok: false, reason: 'cancelled', message: 'cancelled' }, [], { code: 'CANCELLED' }, []],
-    ['camera refused', { ok: false, reason: 'denied', message: '未获得相机权限' }, [], { code: 'NO_CAMERA', message: '未获得相机权限' }, []],
+    [
+      'camera refused',
+      { ok: false, reason: 'denied', message: '未获得相机权限' },
+      [],
+      { code: 'NO_CAMERA', message: '未获得相机权限' },
+      [],
+    ],
     ['accepted', photo, [envelope({ code: 0, data: { code: 'PASS' } })], { code: 'PASS' }, []],
-    ['refused: no toast of its own', photo, [envelope({ code: 3, msg: '未检测到人脸' })], { code: 3, message: '未检测到人脸' }, []],
-    ['no answer: only the client toast', photo, [new Error('Failed to fetch')], { code: 'NO_ANSWER' }, ['网络异常，请稍后重试']],
+    [
+      'refused: no toast of its own',
+      photo,
+      [envelope({ code: 3, msg: '未检测到人脸' })],
+      { code: 3, message: '未检测到人脸' },
+      [],
+    ],
+    [
+      'no answer: only the client toast',
+      photo,
+      [new Error('Failed to fetch')],
+      { code: 'NO_ANSWER' },
+      ['网络异常，请稍后重试'],
+    ],
   ])('%s reports once', async (_n, outcome, answers, result, toasts) => {
     ui.outcome = outcome
     const reqs = fakeNetwork(...(answers.length ? answers : [new Error('no call expected')]))

@@ -39,7 +39,10 @@ export const webFace: FaceModule = {
   verify({ certifyId }, cb) {
     const report = once<VerifyResult>(cb)
     void takePhoto().then((outcome) => {
-      if (!outcome.ok) return report(outcome.reason === 'cancelled' ? { code: 'CANCELLED' } : { code: 'NO_CAMERA', message: outcome.message })
+      if (!outcome.ok)
+        return report(
+          outcome.reason === 'cancelled' ? { code: 'CANCELLED' } : { code: 'NO_CAMERA', message: outcome.message },
+        )
       $post(
         'FaceVendor/verify',
         { certifyId, image: outcome.value },

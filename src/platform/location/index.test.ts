@@ -14,7 +14,14 @@ const fix = (latitude: number, longitude: number): Geo => ({
   getCurrentPosition: (ok) => ok({ coords: { latitude, longitude, accuracy: 12 } } as GeolocationPosition),
 })
 const refuse = (code: number): Geo => ({
-  getCurrentPosition: (_ok, fail) => fail?.({ code, message: `code ${code}`, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError),
+  getCurrentPosition: (_ok, fail) =>
+    fail?.({
+      code,
+      message: `code ${code}`,
+      PERMISSION_DENIED: 1,
+      POSITION_UNAVAILABLE: 2,
+      TIMEOUT: 3,
+    } as GeolocationPositionError),
 })
 
 describe('GCJ-02', () => {
@@ -28,7 +35,10 @@ describe('GCJ-02', () => {
 
   it('the browser position reaches the app converted, with its accuracy', async () => {
     withGeolocation(fix(31.2304, 121.4737))
-    expect(await getLocation()).toEqual({ ok: true, value: { ...toGcj02({ latitude: 31.2304, longitude: 121.4737 }), accuracy: 12 } })
+    expect(await getLocation()).toEqual({
+      ok: true,
+      value: { ...toGcj02({ latitude: 31.2304, longitude: 121.4737 }), accuracy: 12 },
+    })
   })
 })
 

@@ -9,9 +9,11 @@ export const webLocation: LocationBackend = {
         return
       }
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve(success({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy })),
+        (p) =>
+          resolve(success({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy })),
         (err) => {
-          const reason = err.code === err.PERMISSION_DENIED ? 'denied' : err.code === err.TIMEOUT ? 'timeout' : 'unavailable'
+          const reason =
+            err.code === err.PERMISSION_DENIED ? 'denied' : err.code === err.TIMEOUT ? 'timeout' : 'unavailable'
           resolve(failure(reason, err.message || reason))
         },
         { enableHighAccuracy: true, timeout, maximumAge: 10000 },

@@ -17,7 +17,12 @@ function base64Of(bytes: Uint8Array): string {
 export async function writeCacheFile(blob: Blob, name: string): Promise<string> {
   const path = `media/${Date.now()}-${name.replace(/[^\w.-]/g, '_')}`
   const first = await blob.slice(0, PIECE).arrayBuffer()
-  const { uri } = await Filesystem.writeFile({ path, directory: Directory.Cache, data: base64Of(new Uint8Array(first)), recursive: true })
+  const { uri } = await Filesystem.writeFile({
+    path,
+    directory: Directory.Cache,
+    data: base64Of(new Uint8Array(first)),
+    recursive: true,
+  })
   for (let at = PIECE; at < blob.size; at += PIECE) {
     const piece = await blob.slice(at, at + PIECE).arrayBuffer()
     await Filesystem.appendFile({ path, directory: Directory.Cache, data: base64Of(new Uint8Array(piece)) })

@@ -22,7 +22,8 @@ async function pick<T>(what: string, run: (b: MediaBackend) => Promise<Outcome<T
   } catch (err) {
     outcome = failureOf(err)
   }
-  if (!outcome.ok && outcome.reason !== 'cancelled') logger.warn(`${what} picker ended ${outcome.reason}`, outcome.message)
+  if (!outcome.ok && outcome.reason !== 'cancelled')
+    logger.warn(`${what} picker ended ${outcome.reason}`, outcome.message)
   return outcome
 }
 

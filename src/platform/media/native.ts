@@ -30,7 +30,13 @@ export const nativeMedia: MediaBackend = {
         // Older systems ignore the limit.
         files = await Promise.all(photos.slice(0, count).map((p) => picked(p.path, p.webPath)))
       } else {
-        const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: QUALITY, correctOrientation: true, saveToGallery: false })
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality: QUALITY,
+          correctOrientation: true,
+          saveToGallery: false,
+        })
         files = [await picked(photo.path, photo.webPath)]
       }
       if (!files.length) return failure('cancelled')
@@ -46,7 +52,13 @@ export const nativeMedia: MediaBackend = {
         const file = files[0]
         if (!file) return failure('cancelled')
         if (!file.path) return failure('failed', 'picked video has no path')
-        return success({ tempFilePath: file.path, size: file.size, duration: file.duration, width: file.width, height: file.height })
+        return success({
+          tempFilePath: file.path,
+          size: file.size,
+          duration: file.duration,
+          width: file.width,
+          height: file.height,
+        })
       }
       // The camera plugin takes stills only; the web view's file input records video with the
       // system camera app, and the recording goes to the cache for the compressor.

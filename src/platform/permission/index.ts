@@ -1,7 +1,8 @@
 import { isNative } from '../env'
 
 /** The permissions the app explains before it uses them, by their Android names. */
-export type Permission = 'android.permission.ACCESS_FINE_LOCATION' | 'android.permission.READ_EXTERNAL_STORAGE' | 'android.permission.CAMERA'
+export type Permission =
+  'android.permission.ACCESS_FINE_LOCATION' | 'android.permission.READ_EXTERNAL_STORAGE' | 'android.permission.CAMERA'
 
 export interface PermissionBackend {
   /** True when no explanation is needed on this system: the operation may go on at once. */
@@ -13,7 +14,9 @@ export interface PermissionBackend {
 let backend: Promise<PermissionBackend> | undefined
 
 function load(): Promise<PermissionBackend> {
-  backend ??= isNative() ? import('./native').then((m) => m.nativePermissions) : import('./web').then((m) => m.webPermissions)
+  backend ??= isNative()
+    ? import('./native').then((m) => m.nativePermissions)
+    : import('./web').then((m) => m.webPermissions)
   return backend
 }
 

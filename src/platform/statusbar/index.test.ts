@@ -32,7 +32,9 @@ describe('status bar', () => {
     expect(statusBarHeight()).toBe(0)
     expect(() => setStatusBarColors(undefined as unknown as string, null as unknown as string)).not.toThrow()
     setStatusBarColors('#fff', '#1A64FF')
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('status bar colours', 'light', '#1A64FF', ' at platform/statusbar/web'))
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('status bar colours', 'light', '#1A64FF', ' at platform/statusbar/web'),
+    )
     setLogSink(undefined)
   })
 })

@@ -1,5 +1,13 @@
 import { describe, it, expect } from 'vitest'
-import { clearStorageSync, flushStorage, getStorageSync, initStorage, removeStorageSync, setStorageSync, type StoreBackend } from './index'
+import {
+  clearStorageSync,
+  flushStorage,
+  getStorageSync,
+  initStorage,
+  removeStorageSync,
+  setStorageSync,
+  type StoreBackend,
+} from './index'
 import { webBackend } from './web'
 
 describe('the store', () => {
@@ -23,7 +31,12 @@ describe('the store', () => {
   })
 
   it('a backend that fails to read leaves an empty store, not a crash', async () => {
-    await initStorage({ ...webBackend, loadAll: async () => { throw new Error('locked') } })
+    await initStorage({
+      ...webBackend,
+      loadAll: async () => {
+        throw new Error('locked')
+      },
+    })
     expect(getStorageSync('Authorization')).toBe('')
   })
 
@@ -36,7 +49,12 @@ describe('the store', () => {
     setStorageSync('checkRes', true)
     await flushStorage()
     await initStorage(webBackend)
-    expect([getStorageSync('tokenObj'), getStorageSync('checkRes'), getStorageSync('broken'), getStorageSync('other-app')]).toEqual([{ token_exp: 1700000000 }, true, '', ''])
+    expect([
+      getStorageSync('tokenObj'),
+      getStorageSync('checkRes'),
+      getStorageSync('broken'),
+      getStorageSync('other-app'),
+    ]).toEqual([{ token_exp: 1700000000 }, true, '', ''])
     clearStorageSync()
     await flushStorage()
     expect(localStorage.getItem('other-app')).toBe('"x"')

@@ -17,7 +17,13 @@ export const nativeUpdate: UpdateRuntime = {
       const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: 'berthwise-update.apk' })
       // The read time-out is per read: a download may take as long as it keeps moving, and one
       // that stalls half-way ends after a minute instead of hanging.
-      const result = await FileTransfer.downloadFile({ url, path: uri, progress: true, connectTimeout: SOCKET_CONNECT_TIMEOUT, readTimeout: SOCKET_CONNECT_TIMEOUT })
+      const result = await FileTransfer.downloadFile({
+        url,
+        path: uri,
+        progress: true,
+        connectTimeout: SOCKET_CONNECT_TIMEOUT,
+        readTimeout: SOCKET_CONNECT_TIMEOUT,
+      })
       return success(result.path ?? uri)
     } catch (err) {
       // HTTP errors carry the answer's status in `data`; transport failures have none.

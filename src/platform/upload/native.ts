@@ -15,7 +15,10 @@ const PLUGIN_TIMEOUT = TRANSFER_STALL_TIMEOUT + 5000
 /** The native file transfer: multipart from the file on disk, with the system's certificate checks. */
 export const nativeUpload: UploadSend = async (req) => {
   // A file the web view holds only as a Blob goes to the cache first: the transfer reads paths.
-  const path = typeof req.file === 'string' ? req.file : await writeCacheFile(req.file, `${req.fieldName}.${req.file.type.split('/')[1] || 'bin'}`)
+  const path =
+    typeof req.file === 'string'
+      ? req.file
+      : await writeCacheFile(req.file, `${req.fieldName}.${req.file.type.split('/')[1] || 'bin'}`)
   let stalled: (f: Failed) => void = () => undefined
   const stall = new Promise<UploadOutcome>((resolve) => (stalled = resolve))
   const watch = stallWatch(TRANSFER_STALL_TIMEOUT, () => stalled(failure('timeout', 'upload stalled')))
@@ -38,7 +41,8 @@ export const nativeUpload: UploadSend = async (req) => {
     (err): UploadOutcome => {
       // The transfer reports answers other than 2xx as errors that still carry the answer.
       const answer = (err as { data?: FileTransferError } | undefined)?.data
-      if (typeof answer?.httpStatus === 'number' && answer.httpStatus > 0) return success({ status: answer.httpStatus, text: answer.body ?? '' })
+      if (typeof answer?.httpStatus === 'number' && answer.httpStatus > 0)
+        return success({ status: answer.httpStatus, text: answer.body ?? '' })
       return failureOf(err)
     },
   )

@@ -16,7 +16,11 @@ describe('the compressed size', () => {
   })
 })
 
-const plugin = vi.hoisted(() => ({ emit: undefined as ((e: object) => void) | undefined, removed: 0, result: undefined as unknown }))
+const plugin = vi.hoisted(() => ({
+  emit: undefined as ((e: object) => void) | undefined,
+  removed: 0,
+  result: undefined as unknown,
+}))
 vi.mock('../plugins/videoCompressor', () => ({
   VideoCompressor: {
     addListener: async (_name: string, fn: (e: object) => void) => {
@@ -35,14 +39,24 @@ vi.mock('../plugins/videoCompressor', () => ({
 
 describe('the native compressor', () => {
   it.each([
-    ['passes its progress through and counts its result once', { path: 'file:///cache/out.mp4' }, { ok: true, value: { path: 'file:///cache/out.mp4' } }],
-    ['a refusal is a failure', Object.assign(new Error('busy'), { code: 'BUSY' }), { ok: false, reason: 'failed', message: 'busy' }],
+    [
+      'passes its progress through and counts its result once',
+      { path: 'file:///cache/out.mp4' },
+      { ok: true, value: { path: 'file:///cache/out.mp4' } },
+    ],
+    [
+      'a refusal is a failure',
+      Object.assign(new Error('busy'), { code: 'BUSY' }),
+      { ok: false, reason: 'failed', message: 'busy' },
+    ],
   ])('%s', async (_name, result, final) => {
     plugin.result = result
     plugin.removed = 0
     setCompressor(nativeCompress)
     const reports: unknown[] = []
-    expect(await compressVideo({ source: 'file:///v.mp4', bitRate: 1458000, size: 720 }, (r) => reports.push(r))).toEqual(final)
+    expect(
+      await compressVideo({ source: 'file:///v.mp4', bitRate: 1458000, size: 720 }, (r) => reports.push(r)),
+    ).toEqual(final)
     expect(reports).toEqual([{ status: 'start' }, { status: 'progress', progress: 30 }])
     await vi.waitFor(() => expect(plugin.removed).toBe(1))
   })

@@ -52,7 +52,10 @@ export function setCompressor(fn: CompressBackend | undefined): void {
  * promise ends with the file or why there is none ('timeout' when the compressor fell silent),
  * and nothing is heard after it.
  */
-export function compressVideo(options: CompressOptions, onProgress: (r: CompressProgress) => void): Promise<Outcome<Compressed>> {
+export function compressVideo(
+  options: CompressOptions,
+  onProgress: (r: CompressProgress) => void,
+): Promise<Outcome<Compressed>> {
   return new Promise((resolve) => {
     let over = false
     let stall: ReturnType<typeof setTimeout> | undefined
@@ -68,7 +71,12 @@ export function compressVideo(options: CompressOptions, onProgress: (r: Compress
     }
     const report = (r: CompressReport) => {
       if (over) return
-      if (r.status === 'success') return end(r.path ? success(r.file ? { path: r.path, file: r.file } : { path: r.path }) : failure('failed', 'no output path'))
+      if (r.status === 'success')
+        return end(
+          r.path
+            ? success(r.file ? { path: r.path, file: r.file } : { path: r.path })
+            : failure('failed', 'no output path'),
+        )
       if (r.status === 'error') return end(failure('failed', r.message))
       heard()
       try {

@@ -37,7 +37,11 @@ export const webCompress: CompressBackend = async (options, report) => {
     const conversion = await mb.Conversion.init({
       input,
       output,
-      video: { ...scaledSize(track.displayWidth, track.displayHeight, options.size), fit: 'fill', quality: new mb.Quality({ bitrate: options.bitRate }) },
+      video: {
+        ...scaledSize(track.displayWidth, track.displayHeight, options.size),
+        fit: 'fill',
+        quality: new mb.Quality({ bitrate: options.bitRate }),
+      },
       showWarnings: false,
     })
     if (!conversion.isValid || conversion.discardedTracks.some((d) => d.track.type === 'video')) {

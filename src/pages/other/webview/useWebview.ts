@@ -54,7 +54,9 @@ export function frameSandbox(address: string, appOrigin: string): string {
   } catch {
     // Not reached for checked addresses; the stricter set is the safe answer anyway.
   }
-  return origin && origin !== appOrigin ? 'allow-scripts allow-same-origin allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups'
+  return origin && origin !== appOrigin
+    ? 'allow-scripts allow-same-origin allow-forms allow-popups'
+    : 'allow-scripts allow-forms allow-popups'
 }
 
 /**

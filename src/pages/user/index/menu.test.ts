@@ -1,6 +1,15 @@
 import { describe, it, expect } from 'vitest'
 import type { RoutePath } from '@/runtime/routes'
-import { EVALUATION, MENU, headerBadge, headerName, tapOutcome, visibleMenu, type TapContext, type TapOutcome } from './menu'
+import {
+  EVALUATION,
+  MENU,
+  headerBadge,
+  headerName,
+  tapOutcome,
+  visibleMenu,
+  type TapContext,
+  type TapOutcome,
+} from './menu'
 
 const byLabel = Object.fromEntries(MENU.map((e) => [e.label, e]))
 const none: TapOutcome = { kind: 'none' }
@@ -16,13 +25,46 @@ const OUT = toast('您还未登录，请点击头像前往登录')
 // 我的提成, 系统设置, 服务规范 and the evaluation tile.
 const entries = [...MENU, EVALUATION]
 const cases: Array<[string, TapContext, TapOutcome[]]> = [
-  ['approved', { session: true, storedIsMobile: 1, record: { status: 1 } }, [...MENU.map((e) => (e.call ? call : open(e.route!))), open(EVALUATION.route!)]],
-  ['under review', { session: true, storedIsMobile: 1, record: { status: 3 } }, [REV, REV, call, REV, REV, open('/pages/user/setting/setting'), open('/pages/user/serviceSpec/serviceSpec'), REV]],
-  ['rejected', { session: true, storedIsMobile: 1, record: { status: 4 } }, [REJ, open('/pages/user/certificate/certificate'), call, REJ, REJ, REJ, REJ, REJ]],
+  [
+    'approved',
+    { session: true, storedIsMobile: 1, record: { status: 1 } },
+    [...MENU.map((e) => (e.call ? call : open(e.route!))), open(EVALUATION.route!)],
+  ],
+  [
+    'under review',
+    { session: true, storedIsMobile: 1, record: { status: 3 } },
+    [REV, REV, call, REV, REV, open('/pages/user/setting/setting'), open('/pages/user/serviceSpec/serviceSpec'), REV],
+  ],
+  [
+    'rejected',
+    { session: true, storedIsMobile: 1, record: { status: 4 } },
+    [REJ, open('/pages/user/certificate/certificate'), call, REJ, REJ, REJ, REJ, REJ],
+  ],
   ['disabled', { session: true, storedIsMobile: 1, record: { status: 2 } }, [DIS, DIS, call, DIS, DIS, DIS, DIS, DIS]],
-  ['no bound mobile', { session: true, storedIsMobile: 2, record: { status: 1 } }, [none, none, call, none, none, open('/pages/user/setting/setting'), open('/pages/user/serviceSpec/serviceSpec'), none]],
-  ['no session', { session: false, storedIsMobile: '', record: {} }, [OUT, OUT, call, OUT, OUT, open('/pages/user/setting/setting'), open('/pages/user/serviceSpec/serviceSpec'), OUT]],
-  ['status as text', { session: true, storedIsMobile: '1', record: { status: '4' } }, [REJ, open('/pages/user/certificate/certificate'), call, REJ, REJ, REJ, REJ, REJ]],
+  [
+    'no bound mobile',
+    { session: true, storedIsMobile: 2, record: { status: 1 } },
+    [
+      none,
+      none,
+      call,
+      none,
+      none,
+      open('/pages/user/setting/setting'),
+      open('/pages/user/serviceSpec/serviceSpec'),
+      none,
+    ],
+  ],
+  [
+    'no session',
+    { session: false, storedIsMobile: '', record: {} },
+    [OUT, OUT, call, OUT, OUT, open('/pages/user/setting/setting'), open('/pages/user/serviceSpec/serviceSpec'), OUT],
+  ],
+  [
+    'status as text',
+    { session: true, storedIsMobile: '1', record: { status: '4' } },
+    [REJ, open('/pages/user/certificate/certificate'), call, REJ, REJ, REJ, REJ, REJ],
+  ],
 ]
 
 describe('the tap rule', () => {
@@ -31,7 +73,15 @@ describe('the tap rule', () => {
   })
 
   it('has the entries in order', () => {
-    expect(Object.keys(byLabel)).toEqual(['统计分析', '我的资质', '联系平台', '消息中心', '我的提成', '系统设置', '服务规范'])
+    expect(Object.keys(byLabel)).toEqual([
+      '统计分析',
+      '我的资质',
+      '联系平台',
+      '消息中心',
+      '我的提成',
+      '系统设置',
+      '服务规范',
+    ])
   })
 })
 

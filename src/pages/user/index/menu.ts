@@ -23,7 +23,12 @@ export const MENU: MenuEntry[] = [
 ]
 
 /** The entry behind the "服务评价" tile. */
-export const EVALUATION: MenuEntry = { icon: 0, label: '', route: '/pages/user/my_evaluation/my_evaluation', needsLogin: true }
+export const EVALUATION: MenuEntry = {
+  icon: 0,
+  label: '',
+  route: '/pages/user/my_evaluation/my_evaluation',
+  needsLogin: true,
+}
 export const QUALIFICATION_ROUTE: RoutePath = '/pages/user/certificate/certificate'
 
 export const NOT_LOGGED_IN_MSG = '您还未登录，请点击头像前往登录'
@@ -36,7 +41,8 @@ export function visibleMenu(record: EngineerRecord): MenuEntry[] {
   return MENU.filter((e) => e.icon !== 5 || num(record.service_type) === 2)
 }
 
-export type TapOutcome = { kind: 'none' } | { kind: 'toast'; msg: string } | { kind: 'call' } | { kind: 'open'; route: RoutePath }
+export type TapOutcome =
+  { kind: 'none' } | { kind: 'toast'; msg: string } | { kind: 'call' } | { kind: 'open'; route: RoutePath }
 
 export interface TapContext {
   session: boolean
@@ -52,7 +58,10 @@ export function tapOutcome(entry: MenuEntry, ctx: TapContext): TapOutcome {
   if (entry.needsLogin && !ctx.session) return { kind: 'toast', msg: NOT_LOGGED_IN_MSG }
   if (entry.call) return { kind: 'call' }
   const status = num(ctx.record.status)
-  if (status === ACCOUNT.rejected) return entry.route === QUALIFICATION_ROUTE ? { kind: 'open', route: entry.route } : { kind: 'toast', msg: REJECTED_MSG }
+  if (status === ACCOUNT.rejected)
+    return entry.route === QUALIFICATION_ROUTE
+      ? { kind: 'open', route: entry.route }
+      : { kind: 'toast', msg: REJECTED_MSG }
   if (status === ACCOUNT.disabled) return { kind: 'toast', msg: DISABLED_MSG }
   if (entry.needsLogin && ctx.session && status === ACCOUNT.underReview) return { kind: 'toast', msg: UNDER_REVIEW_MSG }
   return entry.route ? { kind: 'open', route: entry.route } : { kind: 'none' }

@@ -18,7 +18,13 @@ import { getStorageSync } from '@/platform/storage'
 
 const record = { id: 7, realname: '张伟', status: 1, work_status: 1, is_mobile: 1 }
 const answers = (req: { url: string }) =>
-  envelope(req.url.includes('engineerInfo') ? { code: 0, data: record } : req.url.includes('Gone/x') ? { code: 21, msg: '登录已失效' } : { code: 0, data: {} })
+  envelope(
+    req.url.includes('engineerInfo')
+      ? { code: 0, data: record }
+      : req.url.includes('Gone/x')
+        ? { code: 21, msg: '登录已失效' }
+        : { code: 0, data: {} },
+  )
 
 beforeEach(async () => {
   seen.toasts = []
@@ -51,7 +57,12 @@ describe('the user centre after the session ends', () => {
     seen.indicator = []
     const sent = fakeNetwork(envelope({ code: 0 }))
     centre.logout()
-    expect(['Authorization', 'tokenObj', 'customer', 'is_mobile'].map((k) => getStorageSync(k))).toEqual(['', '', '', ''])
+    expect(['Authorization', 'tokenObj', 'customer', 'is_mobile'].map((k) => getStorageSync(k))).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ])
     expect([globalData.header.Authorization, centre.loggedIn.value]).toEqual(['', false])
     expect(seen.moves).toEqual(['open /pages/user/login/login'])
     await flushPromises()

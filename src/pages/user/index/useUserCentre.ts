@@ -54,7 +54,8 @@ export function useUserCentre() {
     $get('Engineer/telephone', (data: unknown) => {
       if (!isRecord(data)) return
       if (data.telephone !== undefined && data.telephone !== null) platformTel.value = String(data.telephone)
-      if (data.order_telephone !== undefined && data.order_telephone !== null) setStorageSync(STORE.orderPhone, data.order_telephone)
+      if (data.order_telephone !== undefined && data.order_telephone !== null)
+        setStorageSync(STORE.orderPhone, data.order_telephone)
     })
   }
 
@@ -67,7 +68,11 @@ export function useUserCentre() {
   }
 
   function tap(entry: MenuEntry) {
-    const outcome = tapOutcome(entry, { session: isSignedIn(), storedIsMobile: getStorageSync(STORE.isMobile), record: record.value })
+    const outcome = tapOutcome(entry, {
+      session: isSignedIn(),
+      storedIsMobile: getStorageSync(STORE.isMobile),
+      record: record.value,
+    })
     if (outcome.kind === 'toast') $toast(outcome.msg)
     else if (outcome.kind === 'call') callPlatform()
     else if (outcome.kind === 'open') $nv(outcome.route)
@@ -88,7 +93,12 @@ export function useUserCentre() {
    * the login page while it answers. The call leaves with the token before it is cleared.
    */
   function logout() {
-    $post('Index/logout', {}, () => {}, () => {})
+    $post(
+      'Index/logout',
+      {},
+      () => {},
+      () => {},
+    )
     signOut()
     forget()
     removeStorageSync(STORE.isMobile)
@@ -97,4 +107,3 @@ export function useUserCentre() {
 
   return { loggedIn, record, name, badge, menu, unread, refresh, tap, tapHeader, tapOrders, logout }
 }
-

@@ -2,7 +2,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const seen = vi.hoisted(() => ({ toasts: [] as string[], moves: [] as string[] }))
-vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: (o: { message: string }) => seen.toasts.push(o.message) }))
+vi.mock('@/common/script/feedback', () => ({
+  showLoading: () => {},
+  hideLoading: () => {},
+  toast: (o: { message: string }) => seen.toasts.push(o.message),
+}))
 vi.mock('@/common/script/nav', () => ({ $nv: (t: string, k?: string) => seen.moves.push(`${k ?? 'open'} ${t}`) }))
 vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {} }))
 
@@ -26,7 +30,11 @@ describe('the login answer', () => {
   ])('%s', async (_n, answer, id) => {
     const reqs = fakeNetwork(envelope({ code: 0 }))
     afterLogin(answer)
-    expect([getStorageSync('Authorization'), globalData.header.Authorization, getStorageSync('engineer_id')]).toEqual(['t1', 't1', id])
+    expect([getStorageSync('Authorization'), globalData.header.Authorization, getStorageSync('engineer_id')]).toEqual([
+      't1',
+      't1',
+      id,
+    ])
     expect(seen.toasts).toEqual(['此账号需完善人脸识别信息，即将前往'])
     vi.advanceTimersByTime(1499)
     expect(seen.moves).toEqual([])
@@ -39,7 +47,9 @@ describe('the login answer', () => {
     const reqs = fakeNetwork(envelope({ code: 0, data: { id: 7, realname: '张工' } }))
     afterLogin({ token: 't2', status: 1 })
     await flushPromises()
-    expect(reqs.map((r) => [r.url.split('/api/')[1], r.headers.Authorization])).toEqual([['Engineer/engineerInfo', 't2']])
+    expect(reqs.map((r) => [r.url.split('/api/')[1], r.headers.Authorization])).toEqual([
+      ['Engineer/engineerInfo', 't2'],
+    ])
     expect(getStorageSync('engineer_id')).toBe(7)
     expect(seen.moves).toEqual(['switchTab /pages/user/index/index'])
   })

@@ -71,7 +71,9 @@ export function useLogin() {
   }
 
   function getCode() {
-    sms.request(account.value, (ok, fail, ended) => $get('Sms/sendCode', { mobile: account.value, type: 2, user_type: 2 }, ok, fail, ended))
+    sms.request(account.value, (ok, fail, ended) =>
+      $get('Sms/sendCode', { mobile: account.value, type: 2, user_type: 2 }, ok, fail, ended),
+    )
   }
 
   function failed(err: FailureRecord) {
@@ -85,9 +87,16 @@ export function useLogin() {
       return
     }
     const ok = (data: LoginAnswer) => afterLogin(data)
-    if (mode.value === 'code') $get('EngineerLogin/loginBySms', { account: account.value, code: code.value, agree: agree.value }, ok, failed)
+    if (mode.value === 'code')
+      $get('EngineerLogin/loginBySms', { account: account.value, code: code.value, agree: agree.value }, ok, failed)
     // A password never travels in an address: this call goes as a form body.
-    else $post('EngineerLogin/loginByPassword', { account: account.value, password: password.value, agree: agree.value }, ok, failed)
+    else
+      $post(
+        'EngineerLogin/loginByPassword',
+        { account: account.value, password: password.value, agree: agree.value },
+        ok,
+        failed,
+      )
   }
 
   return { mode, account, code, password, agree, sms, switchMode, getCode, submit }

@@ -32,7 +32,9 @@ export function useRegister() {
   const agreed = computed(() => agree.value.length === 1)
 
   function getCode() {
-    sms.request(mobile.value, (ok, fail, ended) => $get('Sms/sendCode', { mobile: mobile.value, type: 1, user_type: 2 }, ok, fail, ended))
+    sms.request(mobile.value, (ok, fail, ended) =>
+      $get('Sms/sendCode', { mobile: mobile.value, type: 1, user_type: 2 }, ok, fail, ended),
+    )
   }
 
   function next() {

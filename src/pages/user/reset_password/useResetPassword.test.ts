@@ -2,7 +2,10 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const moves = vi.hoisted(() => ({ calls: [] as unknown[][], depth: 1 }))
 vi.mock('@/common/script/nav', () => ({ $nv: (...args: unknown[]) => moves.calls.push(args) }))
-vi.mock('@/runtime', () => ({ ENTRY: '/pages/user/login/login', getCurrentPages: () => Array.from({ length: moves.depth }) }))
+vi.mock('@/runtime', () => ({
+  ENTRY: '/pages/user/login/login',
+  getCurrentPages: () => Array.from({ length: moves.depth }),
+}))
 
 import { leaveReset } from './useResetPassword'
 

@@ -23,7 +23,9 @@ export function useResetPassword() {
   const sms = useSmsCode()
 
   function getCode() {
-    sms.request(mobile.value, (ok, fail, ended) => $post('Sms/sendCode', { mobile: mobile.value, type: 3, user_type: 2 }, ok, fail, ended))
+    sms.request(mobile.value, (ok, fail, ended) =>
+      $post('Sms/sendCode', { mobile: mobile.value, type: 3, user_type: 2 }, ok, fail, ended),
+    )
   }
 
   /** The service judges the new password; the page sends it as typed, in a form body. */

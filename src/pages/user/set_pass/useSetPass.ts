@@ -28,7 +28,11 @@ export function useSetPass() {
     }
     // The password goes as a form body, never in an address; the service also checks that
     // the id is the engineer of the session.
-    $post('EngineerRegister/setPassword', { engineer_id: getStorageSync(STORE.engineerId), password: password.value }, () => $nv('/pages/user/Face/Face?form=1', 'redirectTo'))
+    $post(
+      'EngineerRegister/setPassword',
+      { engineer_id: getStorageSync(STORE.engineerId), password: password.value },
+      () => $nv('/pages/user/Face/Face?form=1', 'redirectTo'),
+    )
   }
 
   function skip() {
