@@ -11,6 +11,13 @@ const service = `http://127.0.0.1:${servicePort}`
 
 export default defineConfig({
   base: './',
+  // The app is written with <script setup> only: without the options API (and devtools hooks)
+  // Vue's runtime is a tenth smaller, which the first page's start feels at once.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/berthwise', import.meta.url))),
     vue(),
