@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initStorage } from '@/platform/storage'
 import { initStatusBar } from '@/platform/statusbar'
@@ -19,7 +18,6 @@ async function boot() {
   // Now that the session is known, a signed-in start's first page is fetched too.
   preloadFirstPage(firstPage)
   const app = createApp(App)
-  app.use(createPinia())
   installHelpers(app)
   app.mount('#app')
 }

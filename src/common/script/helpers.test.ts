@@ -1,11 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { $toPx, $updateGlobalData } from './helpers'
 import { globalData, globalEntries, resetGlobalData } from './globalData'
-import { themeStyleText, useThemeStore } from '@/store/theme'
+import { resetThemeStore, themeStyleText, useThemeStore } from '@/store/theme'
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  resetThemeStore()
   resetGlobalData()
 })
 
