@@ -97,3 +97,27 @@ test('$confirm shows the modal page over the page and each button runs its callb
   await expect(page.getByRole('dialog')).toBeHidden()
   await expect(setting.getByRole('heading', { name: '设置' })).toBeVisible()
 })
+
+test('a signed-out start shows the login page drawn in advance until the app takes over; a signed-in one never does', async ({
+  page,
+}) => {
+  // Seen before any of the app's code runs: the drawn page is in sight, inert.
+  await page.route(/assets\/main-.*\.js$/, (route) => route.abort())
+  await page.goto('/')
+  const drawn = page.locator('#bw-entry')
+  await expect(drawn.getByText('欢迎使用Berthwise')).toBeVisible()
+  await expect(drawn).toHaveAttribute('inert', '')
+  await page.unroute(/assets\/main-.*\.js$/)
+
+  // With the code: the app's own page replaces it.
+  await page.goto('/')
+  await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  await expect(drawn).toHaveCount(0)
+
+  // Signed in: the drawn login page stays hidden from the first frame.
+  await page.evaluate(() => localStorage.setItem('bw:Authorization', JSON.stringify('t')))
+  await page.route(/assets\/main-.*\.js$/, (route) => route.abort())
+  await page.goto('/')
+  await expect(drawn).toHaveCount(1)
+  await expect(drawn.getByText('欢迎使用Berthwise')).toBeHidden()
+})

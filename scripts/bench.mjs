@@ -131,7 +131,7 @@ function watchLandmark({ landmark, never }) {
   w.__landmark = null
   w.__neverSeen = false
   const tick = () => {
-    if (never && document.querySelector(never)) w.__neverSeen = true
+    if (never && [...document.querySelectorAll(never)].some((el) => el.checkVisibility())) w.__neverSeen = true
     if (document.querySelector(landmark)) requestAnimationFrame((t) => (w.__landmark = t))
     else requestAnimationFrame(tick)
   }
@@ -176,7 +176,13 @@ async function measure(url, start, token) {
   try {
     await page.goto(url, { waitUntil: 'load', ...WAIT })
     await waitFor(cold, hasLandmark, `landmark ${start.landmark}`)
-    return await page.evaluate(() => ({ drawn: window.__landmark, neverSeen: window.__neverSeen }))
+    if (!url.includes('__bench_')) await waitFor(cold, hasMark, '"first-page" mark')
+    return await page.evaluate(() => ({
+      drawn: window.__landmark,
+      neverSeen: window.__neverSeen,
+      // When the app's own page is on screen and answers taps.
+      live: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
+    }))
   } finally {
     await context.close()
   }
@@ -202,6 +208,7 @@ async function snapshot(url, start, token) {
   try {
     await page.goto(url, { waitUntil: 'load', ...WAIT })
     await waitFor(cold, hasLandmark, `landmark ${start.landmark}`)
+    await waitFor(cold, hasMark, '"first-page" mark')
     await page.waitForLoadState('networkidle')
     // Let the page settle its first frame (fonts, transitions started by the mark) before copying it.
     await page.waitForTimeout(500)
@@ -332,6 +339,7 @@ async function main() {
       name: start.name,
       appMs: app,
       staticMs: still,
+      liveMs: median(samples[k].app.map((r) => r.live)),
       ratio,
       budget: start.budget,
       pass: ratio <= start.budget && flashed === 0,
@@ -353,6 +361,10 @@ async function main() {
       `  ${s.name.padEnd(34)}${ms(s.appMs)}   ${ms(s.staticMs)}     ${s.ratio.toFixed(2)}×   ≤ ${s.budget.toFixed(1)}× ${verdict(s.pass)}${note}`,
     )
   }
+  // Drawn is what the engineer sees; live is when the app's own page has taken over and answers.
+  console.log(
+    `  the app's own page live (first-page mark): ${starts.map((s) => `${s.name.split(':')[0]} ${Math.round(s.liveMs)} ms`).join(', ')}`,
+  )
   console.log('first page transfer (gzip, before the first page is drawn)')
   console.log(
     `  JS ${kib(js).padStart(6)} KiB  (budget ≤ ${JS_BUDGET_KIB} KiB ${verdict(js <= JS_BUDGET_KIB * 1024)})   CSS ${kib(css)} KiB  (budget ≤ ${CSS_BUDGET_KIB} KiB ${verdict(css <= CSS_BUDGET_KIB * 1024)})`,

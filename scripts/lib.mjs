@@ -64,4 +64,6 @@ export async function ensureChromium() {
 
 export async function build(env = {}) {
   await run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...process.env, ...env } })
+  // The entry page drawn into the app page, so a signed-out start shows it before the code runs.
+  await run(process.execPath, [path.join(root, 'scripts', 'prerender.mjs')], { env: { ...process.env, ...env } })
 }

@@ -1,0 +1,23 @@
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import PageHost from '@/runtime/PageHost.vue'
+import { createPageRecord } from '@/runtime/page'
+import { ROUTES } from '@/runtime/registry'
+import type { PageStack } from '@/runtime/stack'
+import { installHelpers } from '@/common/script/install'
+
+/**
+ * The entry page as the app first draws it for a signed-out engineer, rendered once at build
+ * time. The app page shows it while its code is still loading, so the form is on screen at
+ * once; the app's own page takes its place in the same frame it is drawn.
+ */
+export async function renderEntryPage(): Promise<string> {
+  const entry = ROUTES[0]
+  const component = (await entry.load()).default
+  const page = createPageRecord(entry, component, '', {})
+  // Only what the page host reads: the page on top and no tab pages.
+  const stack = { stack: [page], tabs: new Map() } as unknown as PageStack
+  const app = createSSRApp({ render: () => h(PageHost, { pages: stack }) })
+  installHelpers(app)
+  return renderToString(app)
+}
