@@ -5,6 +5,10 @@
 import type { HttpRequest } from '@/platform/http'
 import type { FaceModule } from '@/platform/face'
 import { fakeNetwork, envelope, type FakeAnswer } from '@/common/script/testing'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { PAGE_KEY } from '@/runtime/hooks'
+import { createPageRecord, runHook } from '@/runtime/page'
 
 export interface Sent {
   path: string
@@ -51,4 +55,19 @@ export const FACE_SCRIPT: Script = {
 export const passingFace: FaceModule = {
   getMetaInfo: () => 'meta',
   verify: (_args, cb) => cb({ code: 1000 }),
+}
+
+/** A page component mounted as the runtime draws it, its load, show and ready hooks run. */
+export async function mountPage(component: object, route: string): Promise<VueWrapper> {
+  const page = createPageRecord({ route } as never, component as never, '', {})
+  const nv = defineComponent({
+    props: { config: { type: Object, default: () => ({}) } },
+    setup: (p) => () => h('header', { class: 'nv', 'data-bg': (p.config as { bgColor?: string })?.bgColor }, (p.config as { title?: string })?.title),
+  })
+  const wrapper = mount(component as never, { global: { provide: { [PAGE_KEY as symbol]: page }, components: { nv } }, attachTo: document.body })
+  runHook(page, 'load')
+  runHook(page, 'show')
+  runHook(page, 'ready')
+  await flushPromises()
+  return wrapper
 }

@@ -9,6 +9,7 @@ import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/scri
 import { $nv } from '@/common/script/nav'
 import {
   createStarter,
+  detailRoute,
   getProjectList,
   ORDER,
   repairMark,
@@ -35,10 +36,6 @@ export function orderLines(item: ListItem): CardLine[] {
 
 export function repairBand(item: ListItem): { text: string; tone: 'progress' | '' } {
   return { text: repairMark(item.execute_result), tone: item.execute_result === 2 ? 'progress' : '' }
-}
-
-export function detailRoute(item: ListItem) {
-  return `/pages/order/orderDetail/orderDetail?id=${encodeURIComponent(String(item.id))}` as const
 }
 
 export function useOrderList(options: { face?: FaceModule } = {}) {
@@ -126,7 +123,7 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
   }
 
   function open(item: ListItem): void {
-    $nv(detailRoute(item))
+    $nv(detailRoute(item.id))
   }
 
   const chips = computed(() => {
