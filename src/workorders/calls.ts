@@ -230,6 +230,14 @@ export function serviceProjectList(h: Handlers<ServiceItem[]>): void {
   )
 }
 
+/**
+ * The toast for a list that failed to load: it does not block touches, so the engineer can pull
+ * again or change a filter at once instead of waiting for the message to pass.
+ */
+export function loadFailed(msg: string): { title: string; mask: false } {
+  return { title: msg, mask: false }
+}
+
 /** How a call ended, for flows written as one sequence of steps. */
 export type Settled<T> = { kind: 'ok'; data: T } | { kind: 'failed'; failure: FailureRecord } | { kind: 'noAnswer' }
 

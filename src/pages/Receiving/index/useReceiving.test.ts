@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], later: [] as (() => void)[], questions: [] as string[], answers: [] as boolean[] }))
 vi.mock('@/common/script/dialogs', () => ({
-  $toast: (m: string, then?: () => void) => {
-    ui.toasts.push(m)
+  $toast: (m: string | { title: string }, then?: () => void) => {
+    ui.toasts.push(typeof m === 'string' ? m : m.title)
     if (then) ui.later.push(then)
   },
   $confirm: (q: string, yes: () => void, no: () => void) => {

@@ -20,6 +20,7 @@ import {
   ORDER,
   REFUSED_MSG,
   refusalRemark,
+  loadFailed,
   settle,
   type ListItem,
   type ReceivingAnswer,
@@ -77,7 +78,7 @@ export function useReceiving(options: { face?: FaceModule } = {}) {
     if (mine !== seq) return
     if (got.kind === 'failed') {
       list.value = []
-      $toast(got.failure.msg)
+      $toast(loadFailed(got.failure.msg))
     }
     if (got.kind !== 'ok') return
     list.value = got.data.list

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], moves: [] as string[], answers: [] as boolean[] }))
 vi.mock('@/common/script/dialogs', () => ({
-  $toast: (m: string) => ui.toasts.push(m),
+  $toast: (m: string | { title: string }) => ui.toasts.push(typeof m === 'string' ? m : m.title),
   $confirm: (_q: string, yes: () => void, no: () => void) => ((ui.answers.shift() ?? true) ? yes() : no()),
 }))
 vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))

@@ -14,6 +14,7 @@ import {
   ORDER,
   repairMark,
   serviceProjectList,
+  loadFailed,
   settle,
   TIME_RANGES,
   type ListItem,
@@ -62,7 +63,7 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     if (got.kind === 'ok') orderList.value = got.data
     else if (got.kind === 'failed') {
       orderList.value = []
-      $toast(got.failure.msg)
+      $toast(loadFailed(got.failure.msg))
     }
   }
 
@@ -71,7 +72,7 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     const seq = ++optionSeq
     const got = await settle<ServiceItem[]>((h) => serviceProjectList(h))
     if (seq !== optionSeq) return
-    if (got.kind === 'failed') $toast(got.failure.msg)
+    if (got.kind === 'failed') $toast(loadFailed(got.failure.msg))
     if (got.kind !== 'ok') return
     projects.value = projectOptions(got.data, serIds.value)
     await loadList()
