@@ -1,23 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { CODE } from '../../src/names.ts'
-import { ApiError, fail, NOT_FOUND_MSG } from '../envelope.ts'
-import { spendFace, unspentFace } from '../face.ts'
-import { distanceMetres } from '../geo.ts'
-import { refusal } from '../schemas/answers.ts'
+import { fail } from '../envelope.ts'
 import { Text, TypedMobile } from '../schemas/fields.ts'
 import { requireEngineer } from '../session.ts'
-import { ownProject, projectFor, type ProjectRow } from '../workorders/access.ts'
+import { ownProject, projectFor } from '../workorders/access.ts'
+import { acceptJob, bindForOrder, FINISH_REMARK_MAX, finishFromForm, ORDER_MSG, startJob } from '../workorders/actions.ts'
 import { materialsRefusal } from '../workorders/machine.ts'
-import { ENTRIES_PER_CALL, parseJson, readEntries, uploadName, ownPath, MEDIA_MSG } from '../workorders/media.ts'
+import { ENTRIES_PER_CALL, MEDIA_MSG, parseJson, readEntries } from '../workorders/media.ts'
 import { confirmReceipt, orderParts, partsState, registerReturn } from '../workorders/parts.ts'
-import { bindRelay, callerNumber, CONTACT_COLUMNS, unbindRelays, type ContactType } from '../workorders/privacy.ts'
+import { unbindRelays } from '../workorders/privacy.ts'
 import { projectList, projectRecord } from '../workorders/record.ts'
-import { reviewFormFor } from '../workorders/reviewForm.ts'
+import { registerReviewDownload } from '../workorders/reviewForm.ts'
 import { ListItem, OrderPart, ProjectRecord } from '../workorders/schemas.ts'
-import { documentStage, finishJob, skipStage } from '../workorders/stages.ts'
+import { documentStage, skipStage } from '../workorders/stages.ts'
 import { action } from './route.ts'
-import { decide } from '../workorders/machine.ts'
 
 // The engineer's work orders: the lists, one project's record and every
 // action on it. Which call fits which status is workorders/machine.ts; the
@@ -35,37 +32,17 @@ const FaceImage = Type.Optional(
   Text(2048, 'Address of the face image the face check (Common/describeFace) handed to this engineer; empty when the project needs no face check.'),
 )
 
+/** Words the engineer types: blank is answered with a message to show, not as a malformed call. */
+const Words = (max: number, description: string) => Type.Optional(Type.String({ maxLength: max, description }))
+
 const OWNED =
   'Only the signed-in engineer\'s own projects: another engineer\'s or a missing project is refused with "订单不存在", ' +
   'an order_id that is not the project\'s service_order_id with "订单信息不一致，请刷新后重试".'
 const CHANGES = `${OWNED} The account must be approved ("账号未通过审核，无法处理订单"). A call the project's status does not allow is refused with ` +
   'a message naming the status, such as "订单已完成，无法开始实施".'
 
-export const ORDER_MSG = {
-  face: '请先进行人脸识别认证',
-  staleFace: '人脸识别已失效，请重新认证',
-  noPosition: '无法获取当前位置，请确认是否已到服务地点',
-  tooFar: '当前位置距离服务地点较远，请确认是否已到服务地点',
-  refuseReason: '请填写拒绝原因',
-  longRemark: '备注最多100字',
-  finishReport: '服务报告格式错误',
-} as const
-
-const FINISH_REMARK_MAX = 100
-
 function idList(text: string | undefined): number[] {
   return (text ?? '').split(',').map((s) => Number(s.trim())).filter((n) => Number.isInteger(n))
-}
-
-/** The certify id whose handed-out picture the address names, for a project that needs a face check. */
-function faceFor(request: Parameters<typeof requireEngineer>[0], engineerId: number, project: ProjectRow, address: string | undefined): string | undefined {
-  if (project.is_face === 1) return undefined
-  if (!address) throw fail(ORDER_MSG.face)
-  const path = ownPath(address, request.server.settings.publicUrl)
-  const name = path ? uploadName(path) : undefined
-  const certifyId = name ? unspentFace(request.server.db, engineerId, name, request.server.clock()) : undefined
-  if (!certifyId) throw fail(ORDER_MSG.staleFace)
-  return certifyId
 }
 
 export default async function EngineerOrder(app: FastifyInstance): Promise<void> {
@@ -156,17 +133,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
       data: Type.Null(),
       session: 'needed',
     },
-    (input, request) => {
-      const { engineer, project } = projectFor(request, 'accept', input)
-      const certifyId = faceFor(request, engineer.id, project, input.check_faceimg)
-      const now = app.clock()
-      db.transaction(() => {
-        if (certifyId && !spendFace(db, certifyId, project.id, now)) throw fail(ORDER_MSG.staleFace)
-        const moved = db.prepare('UPDATE projects SET status = 1, accepted_at = ? WHERE id = ? AND status = 4').run(now, project.id)
-        if (moved.changes !== 1) throw fail('订单状态已变化，请刷新后重试')
-      })()
-      return null
-    },
+    (input, request) => acceptJob(request, input),
   )
 
   action(
@@ -175,7 +142,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
     {
       summary: 'Refuse the appointment with a reason: status 4 → 5',
       description: `${CHANGES} An empty reason is refused ("请填写拒绝原因").`,
-      fields: { ...PAIR, remark: Type.Optional(Text(200, 'The reason: "服务时间", "服务地点" or the engineer\'s own words.')) },
+      fields: { ...PAIR, remark: Words(200, 'The reason: "服务时间", "服务地点" or the engineer\'s own words.') },
       data: Type.Null(),
       session: 'needed',
     },
@@ -220,27 +187,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
       postOnly: true,
       session: 'needed',
     },
-    (input, request) => {
-      const { engineer, project } = projectFor(request, 'start', input)
-      const refusal = materialsRefusal(partsState(db, project.id))
-      if (refusal) throw fail(refusal)
-      const certifyId = faceFor(request, engineer.id, project, input.check_faceimg)
-      const here = input.latitude !== undefined && input.longitude !== undefined ? { latitude: input.latitude, longitude: input.longitude } : undefined
-      const away = here ? distanceMetres(here, { latitude: project.berth_latitude, longitude: project.berth_longitude }) : undefined
-      if (input.ignore_distance !== 1) {
-        if (away === undefined) throw fail(ORDER_MSG.noPosition, CODE.tooFar)
-        if (away > app.settings.startRadiusMetres) throw fail(ORDER_MSG.tooFar, CODE.tooFar)
-      }
-      const now = app.clock()
-      db.transaction(() => {
-        if (certifyId && !spendFace(db, certifyId, project.id, now)) throw fail(ORDER_MSG.staleFace)
-        const moved = db
-          .prepare('UPDATE projects SET status = 2, started_at = ?, start_latitude = ?, start_longitude = ?, start_distance_m = ? WHERE id = ? AND status = 1')
-          .run(now, here?.latitude ?? null, here?.longitude ?? null, away ?? null, project.id)
-        if (moved.changes !== 1) throw fail('订单状态已变化，请刷新后重试')
-      })()
-      return null
-    },
+    (input, request) => startJob(request, input),
   )
 
   action(
@@ -258,7 +205,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
         progress: Type.Integer({ minimum: 1, maximum: 4, description: 'The stage: 1 en route, 2 before the work, 3 after it, 4 done.' }),
         report: Type.Optional(Text(20000, 'JSON text of the media entries [{ path, type (1 picture, 2 video), remark }]; not read when skipping.')),
         is_skip: Type.Optional(Type.Integer({ enum: [0, 1], description: '1 skips the stage.' })),
-        reason: Type.Optional(Text(500, 'Why the stage is skipped.')),
+        reason: Words(500, 'Why the stage is skipped.'),
       },
       data: Type.Null(),
       session: 'needed',
@@ -297,23 +244,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
       data: Type.Null(),
       session: 'needed',
     },
-    (input, request) => {
-      const { engineer, project } = projectFor(request, 'finish', input)
-      const remark = (input.remark ?? '').trim()
-      if ([...remark].length > FINISH_REMARK_MAX) throw fail(ORDER_MSG.longRemark)
-      const report = parseJson(input.report)
-      if (typeof report !== 'object' || report === null || Array.isArray(report)) throw fail(ORDER_MSG.finishReport)
-      const files = (report as { report?: unknown }).report ?? []
-      const read = Array.isArray(files) && files.length === 0 ? { entries: [] } : readEntries(db, engineer.id, files, app.settings.publicUrl)
-      if ('msg' in read) throw fail(read.msg)
-      finishJob(
-        db,
-        project.id,
-        { entries: read.entries, remark, isRepair: input.is_repair as 0 | 1, latitude: input.latitude, longitude: input.longitude },
-        app.clock(),
-      )
-      return null
-    },
+    (input, request) => finishFromForm(request, input),
   )
 
   action(
@@ -334,23 +265,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
       postOnly: true,
       session: 'needed',
     },
-    (input, request) => {
-      const engineer = requireEngineer(request)
-      const caller = callerNumber(input.mobile)
-      const status = db
-        .prepare('SELECT status FROM projects WHERE engineer_id = ? AND service_order_id = ? ORDER BY id DESC LIMIT 1')
-        .pluck()
-        .get(engineer.id, input.order_id) as number | undefined
-      if (status === undefined) throw fail('订单不存在')
-      const type = input.type as ContactType | undefined
-      let callee = app.settings.orderTel
-      if (type !== undefined) {
-        const outcome = decide(status, 'callContact')
-        if (!outcome.ok) throw fail(outcome.msg)
-        callee = db.prepare(`SELECT ${CONTACT_COLUMNS[type]} FROM service_orders WHERE id = ?`).pluck().get(input.order_id) as string
-      }
-      return { phone: bindRelay(db, { engineerId: engineer.id, orderId: input.order_id, type, caller, callee, now: app.clock() }) }
-    },
+    (input, request) => ({ phone: bindForOrder(request, input) }),
   )
 
   action(
@@ -433,7 +348,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
       fields: {
         ...PAIR,
         parts: PartsField,
-        remark: Type.Optional(Text(500, 'The return reason.')),
+        remark: Words(500, 'The return reason.'),
         files: Type.Optional(Text(10000, 'Picture addresses joined by "@@".')),
       },
       data: Type.Null(),
@@ -447,34 +362,5 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
     },
   )
 
-  // A plain file for the phone's downloader, which sends no session: the key is the permission.
-  app.get(
-    '/EngineerOrder/checkReviewDownload',
-    {
-      exposeHeadRoute: false,
-      schema: {
-        summary: 'The review form of a project, as a PDF, by its key',
-        description: 'No session: the key (check_review_key of the record) is the permission. Any other key is answered 404.',
-        tags: ['EngineerOrder'],
-        querystring: Type.Object({ key: Type.Optional(Type.String({ maxLength: 200, description: 'The record\'s check_review_key.' })) }),
-        produces: ['application/pdf'],
-        response: {
-          200: Type.String({ format: 'binary', description: 'The review form.' }),
-          '4xx': refusal('No form has this key (404), or a malformed call (400).'),
-        },
-      },
-    },
-    async (request, reply) => {
-      const { key } = request.query as { key?: string }
-      const form = key ? reviewFormFor(db, key) : undefined
-      if (!form) throw new ApiError(404, NOT_FOUND_MSG, 404)
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="review-${form.sn.replace(/[^A-Za-z0-9-]/g, '')}.pdf"`)
-        // The address carries the key: nothing should keep the file or pass the address on.
-        .header('cache-control', 'no-store')
-        .header('referrer-policy', 'no-referrer')
-        .send(form.pdf)
-    },
-  )
+  registerReviewDownload(app)
 }
