@@ -13,6 +13,8 @@ export interface StartSettings {
   publishedVersion: string
   /** Where that version is downloaded; empty makes the app ask for a restart instead. */
   publishedLink: string
+  /** How far from the berth, in metres, a job may be started without the engineer confirming being there. */
+  startRadiusMetres: number
 }
 
 /**
@@ -70,6 +72,8 @@ export const DEFAULT_SETTINGS = {
   // The version the app is built as, so a fresh service offers no update.
   publishedVersion: '1.2.4',
   publishedLink: '',
+  // A berth, its quay and the gate in front of it; positions of phones aboard a steel hull wander that far.
+  startRadiusMetres: 2000,
   // An engineer who mistypes a few times waits seconds, a guesser is stopped after five.
   loginPerAccount: { max: 5, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 3, delayMs: 1000 },
   // Wide enough for a few engineers behind one office address, far too narrow for guessing through numbers.
@@ -117,6 +121,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!VERSION_RE.test(publishedVersion)) throw new Error('PUBLISHED_VERSION must be a version name such as 1.2.5')
   const publishedLink = env.PUBLISHED_LINK || DEFAULT_SETTINGS.publishedLink
   if (publishedLink) httpUrl('PUBLISHED_LINK', publishedLink)
+  const startRadiusMetres = env.START_RADIUS_M ? Number(env.START_RADIUS_M) : DEFAULT_SETTINGS.startRadiusMetres
+  if (!Number.isFinite(startRadiusMetres) || startRadiusMetres <= 0)
+    throw new Error('START_RADIUS_M must be a distance in metres above 0')
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -130,5 +137,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: publicUrlSetting(env.PUBLIC_URL),
     publishedVersion,
     publishedLink,
+    startRadiusMetres,
   }
 }

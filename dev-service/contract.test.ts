@@ -17,6 +17,8 @@ interface Operation {
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> }
 
 const FORM = 'application/x-www-form-urlencoded'
+/** Files fetched by the phone's downloader with a plain GET, not actions. */
+const FILE_DOWNLOADS = ['/api/EngineerOrder/checkReviewDownload']
 const MULTIPART = 'multipart/form-data'
 /** Fastify's `:name` is OpenAPI's `{name}`. */
 const openapiPath = (url: string) => url.replace(/:(\w+)/g, '{$1}')
@@ -80,7 +82,7 @@ describe('the description at /api/openapi.json', () => {
 
   it("puts a GET's parameters in the query and a POST's in a form body, uploads as multipart", () => {
     for (const [path, item] of Object.entries(doc.paths)) {
-      if (!path.startsWith('/api/') || path === '/api/openapi.json') continue
+      if (!path.startsWith('/api/') || path === '/api/openapi.json' || FILE_DOWNLOADS.includes(path)) continue
       const post = item.post
       expect(post, path).toBeDefined()
       const type =
@@ -100,8 +102,57 @@ describe('the description at /api/openapi.json', () => {
     ['GET', '/api/common/getUpdateLink', ['type']],
     ['GET', '/api/getDomain/{name}', ['name']],
     ['GET', '/api/Engineer/engineerInfo', []],
+    ['GET', '/api/ServiceProject/serviceProjectList', ['zones']],
+    ['GET', '/api/EngineerOrder/getProjectList', ['status', 'service_process_id', 'service_time']],
+    ['GET', '/api/EngineerOrder/getReceivingProjectList', ['status']],
+    ['GET', '/api/EngineerOrder/getProjectDetail', ['project_id']],
+    ['GET', '/api/EngineerOrder/acceptOrderAppointment', ['order_id', 'project_id', 'check_faceimg']],
+    ['GET', '/api/EngineerOrder/refuseOrderAppointment', ['order_id', 'project_id', 'remark']],
+    ['GET', '/api/EngineerOrder/checkOrderMaterials', ['order_id', 'project_id']],
+    [
+      'GET',
+      '/api/EngineerOrder/updateOrderFile',
+      ['order_id', 'project_id', 'progress', 'report', 'is_skip', 'reason'],
+    ],
+    [
+      'GET',
+      '/api/EngineerOrder/finishService',
+      ['order_id', 'project_id', 'latitude', 'longitude', 'remark', 'is_repair', 'report'],
+    ],
+    ['GET', '/api/EngineerOrder/orderParts', ['order_id', 'project_id']],
+    ['GET', '/api/EngineerOrder/checkReviewDownload', ['key']],
   ])('%s %s takes %j', (method, path, names) => {
     expect((operation(method, path)?.parameters ?? []).map((p) => p.name)).toEqual(names)
+  })
+
+  it.each([
+    [
+      '/api/EngineerOrder/startImplement',
+      ['order_id', 'project_id', 'longitude', 'latitude', 'check_faceimg', 'ignore_distance'],
+    ],
+    ['/api/EngineerOrder/updateOrderFile', ['order_id', 'project_id', 'progress', 'report', 'is_skip', 'reason']],
+    ['/api/EngineerOrder/bind_privacy', ['order_id', 'type', 'mobile']],
+    ['/api/EngineerOrder/unbind_privacy', ['order_id']],
+    ['/api/EngineerOrder/orderParts', ['order_id', 'project_id']],
+    ['/api/EngineerOrder/confirmReceiveMaterial', ['order_id', 'project_id', 'parts']],
+    ['/api/EngineerOrder/refoundMaterial', ['order_id', 'project_id', 'parts', 'remark', 'files']],
+  ])('POST %s takes the form %j', (path, names) => {
+    const body = operation('POST', path)?.requestBody?.content[FORM] as
+      { schema: { properties: Record<string, unknown> } } | undefined
+    expect(Object.keys(body?.schema.properties ?? {})).toEqual(names)
+  })
+
+  it.each(['startImplement', 'bind_privacy', 'unbind_privacy', 'confirmReceiveMaterial', 'refoundMaterial'])(
+    'describes GET /api/EngineerOrder/%s as refused: it changes a job and the app posts it',
+    (name) => expect(operation('GET', `/api/EngineerOrder/${name}`)?.responses).toHaveProperty('405'),
+  )
+
+  it('describes the review form as a PDF answered 404 for any other key', () => {
+    const op = operation('GET', '/api/EngineerOrder/checkReviewDownload') as Operation & {
+      responses: Record<string, { content?: object }>
+    }
+    expect(Object.keys(op.responses['200'].content ?? {})).toEqual(['application/pdf'])
+    expect(op.responses).toHaveProperty('4XX')
   })
 
   it.each([

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import Type from 'typebox'
+import { DEMO_MEDIA, demoMediaFile } from './media/demoMedia.ts'
 
-// Pictures the demo accounts point at (avatars and face-check images), drawn
-// here so the seed needs no binary files. A fixed table: only these names
-// exist under /demo/, so no request path reaches the file system.
+// Pictures the demo accounts point at (avatars and face-check images) and
+// the demo projects' media (media/demoMedia.ts), drawn here so the seed needs
+// no binary files. A fixed table: only these names exist under /demo/, so no
+// request path reaches the file system.
 
 const PEOPLE: Record<string, { initial: string; colour: string }> = {
   zhang: { initial: '张', colour: '#1a64ff' },
@@ -37,21 +39,63 @@ for (const [key, p] of Object.entries(PEOPLE)) {
 
 export const demoPicture = (name: string): string => `/demo/${name}`
 
+/** The media entry type (1 picture, 2 video) of a demo name a project may point at; undefined for any other name. */
+export function demoMediaType(name: string): 1 | 2 | undefined {
+  if (Object.hasOwn(DEMO_MEDIA, name)) return DEMO_MEDIA[name].type
+  return PICTURES.has(name) ? 1 : undefined
+}
+
+function demoFile(name: string): { mime: string; body: Buffer } | undefined {
+  const svg = PICTURES.get(name)
+  if (svg !== undefined) return { mime: 'image/svg+xml', body: Buffer.from(svg) }
+  return demoMediaFile(name)
+}
+
+const RANGE = /^bytes=(\d*)-(\d*)$/
+
+/**
+ * One byte range, as video players ask for one to start and to seek; a range
+ * it cannot serve is answered 416, several ranges or a malformed header get the whole file.
+ */
+function sendRange(request: FastifyRequest, reply: FastifyReply, body: Buffer): Buffer {
+  reply.header('accept-ranges', 'bytes')
+  const match = RANGE.exec(String(request.headers.range ?? ''))
+  if (!match || (match[1] === '' && match[2] === '')) return body
+  const size = body.length
+  let start = match[1] === '' ? size - Number(match[2]) : Number(match[1])
+  let end = match[1] === '' || match[2] === '' ? size - 1 : Number(match[2])
+  start = Math.max(0, start)
+  end = Math.min(size - 1, end)
+  if (start > end || start >= size) {
+    reply.code(416).header('content-range', `bytes */${size}`)
+    return Buffer.alloc(0)
+  }
+  reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`)
+  return body.subarray(start, end + 1)
+}
+
 export function registerDemoPictures(app: FastifyInstance): void {
   const schema = {
-    summary: 'A picture the demo accounts point at (avatar or face image)',
-    description: 'Only in the development service. A name it does not have is answered 404.',
+    summary: 'A picture or video the demo accounts and projects point at',
+    description:
+      "Only in the development service: avatars and face images (SVG), the demo projects' pictures (PNG) and their video (MP4, " +
+      'with single byte ranges for players). A name it does not have is answered 404.',
     tags: ['files'],
     params: Type.Object({
-      name: Type.String({ maxLength: 64, description: 'Such as avatar-zhang.svg or face-zhang.svg.' }),
+      name: Type.String({ maxLength: 64, description: 'Such as avatar-zhang.svg, berth-1.png or tug-at-berth.mp4.' }),
     }),
-    produces: ['image/svg+xml'],
-    response: { 200: Type.String({ description: 'The picture as SVG.' }) },
+    produces: ['image/svg+xml', 'image/png', 'video/mp4'],
+    response: {
+      200: Type.String({ format: 'binary', description: 'The file.' }),
+      206: Type.String({ format: 'binary', description: 'The asked byte range of the file.' }),
+      416: Type.String({ description: 'A range past the end of the file: empty.' }),
+    },
   }
   app.get('/demo/:name', { schema }, async (request, reply) => {
     const { name } = request.params as { name: string }
-    const svg = PICTURES.get(name)
-    if (svg === undefined) return reply.callNotFound()
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    const file = demoFile(name)
+    if (file === undefined) return reply.callNotFound()
+    const body = sendRange(request, reply, file.body)
+    return reply.type(file.mime).header('cache-control', 'public, max-age=86400').send(body)
   })
 }

@@ -70,3 +70,29 @@ export function takePassedImage(db: DB, engineerId: number, now: number): string
     .run(latest.certify_id)
   return used.changes === 1 ? latest.image_name : undefined
 }
+
+/** How long after its check a handed-out face image may pay for an accept or a start. */
+export const FACE_USE_MS = 15 * 60 * 1000
+
+/**
+ * The verification whose handed-out picture is `imageName`, when it is this
+ * engineer's, fresh and not yet spent on an accept or a start; undefined otherwise.
+ */
+export function unspentFace(db: DB, engineerId: number, imageName: string, now: number): string | undefined {
+  return db
+    .prepare(
+      `SELECT certify_id FROM face_verifications
+        WHERE engineer_id = ? AND image_name = ? AND status = 'used' AND spent_at IS NULL AND passed_at > ?`,
+    )
+    .pluck()
+    .get(engineerId, imageName, now - FACE_USE_MS) as string | undefined
+}
+
+/** Spends the picture on the project's accept or start; false when something else spent it first. */
+export function spendFace(db: DB, certifyId: string, projectId: number, now: number): boolean {
+  return (
+    db
+      .prepare('UPDATE face_verifications SET spent_at = ?, spent_for = ? WHERE certify_id = ? AND spent_at IS NULL')
+      .run(now, projectId, certifyId).changes === 1
+  )
+}

@@ -23,6 +23,7 @@ const app = buildServer({
     publicUrl: config.publicUrl,
     publishedVersion: config.publishedVersion,
     publishedLink: config.publishedLink,
+    startRadiusMetres: config.startRadiusMetres,
   },
   logger: true,
 })

@@ -1,7 +1,8 @@
-// The manual the app previews is generated rather than checked in, so the
-// repository holds no binary and the file is always structurally exact.
+// The manual the app previews and the review forms of the demo projects are
+// generated rather than checked in, so the repository holds no binary and
+// every file is structurally exact. Text is Latin-1 in the standard fonts.
 
-type Line = { font: 'F1' | 'F2'; size: number; x: number; y: number; text: string }
+export type Line = { font: 'F1' | 'F2'; size: number; x: number; y: number; text: string }
 
 const PAGE_W = 595 // A4 in points
 const PAGE_H = 842
@@ -26,7 +27,9 @@ const PAGES: Line[][] = [
 ]
 
 function pdfString(text: string): string {
-  return `(${text.replace(/[\\()]/g, (c) => `\\${c}`)})`
+  // Outside Latin-1 the standard fonts have no glyphs; such characters become "?".
+  const latin = text.replace(/[^\x20-\x7e\xa0-\xff]/g, '?')
+  return `(${latin.replace(/[\\()]/g, (c) => `\\${c}`)})`
 }
 
 function contentStream(lines: Line[]): string {
@@ -51,17 +54,22 @@ function assemble(objects: string[], rootRef: number, infoRef: number): Buffer {
 }
 
 export function buildServiceManualPdf(): Buffer {
+  return buildPdf('Berthwise Service manual', PAGES)
+}
+
+/** A PDF of A4 pages, each a list of text lines placed in points from the bottom left. */
+export function buildPdf(title: string, pages: Line[][]): Buffer {
   // Fixed numbering: 1 catalog, 2 page tree, 3-4 fonts, 5 info, then a page and its content per page.
   const firstPage = 6
-  const pageRefs = PAGES.map((_, i) => firstPage + i * 2)
+  const pageRefs = pages.map((_, i) => firstPage + i * 2)
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    `<< /Type /Pages /Kids [${pageRefs.map((r) => `${r} 0 R`).join(' ')}] /Count ${PAGES.length} >>`,
+    `<< /Type /Pages /Kids [${pageRefs.map((r) => `${r} 0 R`).join(' ')}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    '<< /Title (Berthwise Service manual) /Producer (Berthwise development service) >>',
+    `<< /Title ${pdfString(title)} /Producer (Berthwise development service) >>`,
   ]
-  for (const [i, lines] of PAGES.entries()) {
+  for (const [i, lines] of pages.entries()) {
     const stream = contentStream(lines)
     objects.push(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] ` +

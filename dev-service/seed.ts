@@ -4,11 +4,14 @@ import { readConfig } from './config.ts'
 import { migrate, openDb, type DB } from './db.ts'
 import { demoPicture } from './demoPictures.ts'
 import { hashPasswordSync } from './password.ts'
+import { seedBench as seedBenchOrders, seedWorkOrders } from './workorders/seedOrders.ts'
 
 export interface SeedOptions {
   demoPassword?: string
   /** site_url of the `dev` deployment; empty keeps the app on its built-in base URL. */
   domainSiteUrl?: string
+  /** The moment the demo jobs are timed around; now by default. */
+  now?: number
 }
 
 export const DEMO_MOBILE = '13800000001'
@@ -288,16 +291,25 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       for (const m of messages) insertMessage.run({ ...m, engineer_id: engineerId })
     }
     upsertDeployment.run('dev', siteUrl)
+    seedWorkOrders(db, idOf.get(DEMO_MOBILE) as number, idOf.get('13800000012') as number, opts.now ?? Date.now())
   })()
 }
 
+/** The bench's 300 jobs for the demo engineer, on top of the demo seed. */
+export function seedBench(db: DB, now = Date.now(), count = 300): void {
+  const id = db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined
+  if (id === undefined) throw new Error('seed the demo first: the bench jobs belong to the demo engineer')
+  seedBenchOrders(db, id, now, count)
+}
+
 /** Replaces the database file with a freshly migrated and seeded one. */
-export function seedFresh(dbPath: string, opts?: SeedOptions): void {
+export function seedFresh(dbPath: string, opts?: SeedOptions & { bench?: boolean }): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true })
   const db = openDb(dbPath)
   try {
     migrate(db)
     seed(db, opts)
+    if (opts?.bench) seedBench(db)
   } finally {
     db.close()
   }
@@ -305,6 +317,9 @@ export function seedFresh(dbPath: string, opts?: SeedOptions): void {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { dbPath } = readConfig()
-  seedFresh(dbPath)
-  console.log(`seeded ${dbPath}: demo engineer ${DEMO_MOBILE} (password from DEMO_PASSWORD or the default)`)
+  const bench = process.argv.includes('--bench')
+  seedFresh(dbPath, { bench })
+  console.log(
+    `seeded ${dbPath}: demo engineer ${DEMO_MOBILE} (password from DEMO_PASSWORD or the default)${bench ? ', with the bench jobs' : ''}`,
+  )
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
 import { badParam } from '../envelope.ts'
+import { distanceMetres, type Position } from '../geo.ts'
 import { META_INFO_MAX_BYTES, openVerification, takePassedImage } from '../face.ts'
 import { Text } from '../schemas/fields.ts'
 import { Place } from '../schemas/records.ts'
@@ -12,17 +13,6 @@ import { action } from './route.ts'
 const ENGINEER_APP = 2
 const KEYWORD_MAX = 50
 const PLACES_MAX = 20
-
-type Position = { latitude: number; longitude: number }
-
-/** Great-circle distance in metres; GCJ-02's offset of a few hundred metres does not change an ordering between ports. */
-function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
 
 /** Half a position cannot order anything; the missing half is named. */
 function position(input: { latitude?: number; longitude?: number }): Position | undefined {
@@ -149,7 +139,7 @@ export default async function Common(app: FastifyInstance): Promise<void> {
         longitude: number
       }[]
       if (here) {
-        const away = (p: Position) => distance(here.latitude, here.longitude, p.latitude, p.longitude)
+        const away = (p: Position) => distanceMetres(here, p)
         places.sort((a, b) => away(a) - away(b))
       }
       return places.slice(0, PLACES_MAX)
