@@ -39,6 +39,16 @@ const STARTS = [
     // A signed-in start must not show the login page first, not even for a frame.
     never: `section.page[data-route="${LOGIN}"]`,
   },
+  {
+    name: 'signed in: order list, 300 rows',
+    file: '__bench_orders.html',
+    hash: '#/pages/order/index/index',
+    landmark: `${onTop('pages/order/index/index')} article.card`,
+    // The bench seed gives the demo engineer 300 running jobs on top of the demo ones.
+    count: 300,
+    budget: 1.5,
+    session: true,
+  },
 ]
 const staticFiles = STARTS.map((s) => path.join(root, 'dist', s.file))
 const phone = {
@@ -64,6 +74,15 @@ function freePort() {
   })
 }
 
+function runQuiet(cmd, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'] })
+    let err = ''
+    child.stderr.on('data', (c) => (err += c))
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')}: ${err}`))))
+  })
+}
+
 /** Starts the development service over dist/ and resolves once its API answers. */
 async function startService(port) {
   uploadsDir = mkdtempSync(path.join(tmpdir(), 'berthwise-bench-'))
@@ -72,10 +91,12 @@ async function startService(port) {
     PORT: String(port),
     HOST: '127.0.0.1',
     STATIC_DIR: 'dist',
-    DB_PATH: ':memory:',
+    DB_PATH: path.join(uploadsDir, 'bench.sqlite'),
     UPLOADS_DIR: uploadsDir,
     DEMO: '1',
   }
+  // The demo seed plus the bench's 300 jobs, in a database of this run only.
+  await runQuiet(bin('tsx'), ['dev-service/seed.ts', '--bench'], env)
   // Its own process group, so stopping it also stops the node process tsx starts underneath.
   service = spawn(bin('tsx'), ['dev-service/main.ts'], {
     cwd: root,
@@ -126,13 +147,13 @@ async function stopService() {
  * Watches every frame from the very start: the time of the frame after `landmark` first is in
  * the page (so that frame has been painted), and whether `never` was ever there.
  */
-function watchLandmark({ landmark, never }) {
+function watchLandmark({ landmark, never, count = 1 }) {
   const w = window
   w.__landmark = null
   w.__neverSeen = false
   const tick = () => {
     if (never && [...document.querySelectorAll(never)].some((el) => el.checkVisibility())) w.__neverSeen = true
-    if (document.querySelector(landmark)) requestAnimationFrame((t) => (w.__landmark = t))
+    if (document.querySelectorAll(landmark).length >= count) requestAnimationFrame((t) => (w.__landmark = t))
     else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
@@ -171,7 +192,10 @@ async function waitFor({ page, errors }, test, what) {
 }
 
 async function measure(url, start, token) {
-  const cold = await coldPage(true, { token, watch: { landmark: start.landmark, never: start.never } })
+  const cold = await coldPage(true, {
+    token,
+    watch: { landmark: start.landmark, never: start.never, count: start.count },
+  })
   const { context, page } = cold
   try {
     await page.goto(url, { waitUntil: 'load', ...WAIT })
@@ -203,7 +227,7 @@ async function demoToken(appUrl) {
 
 /** The drawn first page as plain HTML plus all its CSS: what the screen costs without the app. */
 async function snapshot(url, start, token) {
-  const cold = await coldPage(false, { token, watch: { landmark: start.landmark } })
+  const cold = await coldPage(false, { token, watch: { landmark: start.landmark, count: start.count } })
   const { context, page } = cold
   try {
     await page.goto(url, { waitUntil: 'load', ...WAIT })
@@ -316,14 +340,14 @@ async function main() {
   const token = await demoToken(appUrl)
   const tokenOf = (start) => (start.session ? token : undefined)
   for (const [i, start] of STARTS.entries())
-    writeFileSync(staticFiles[i], await snapshot(appUrl, start, tokenOf(start)))
+    writeFileSync(staticFiles[i], await snapshot(`${appUrl}${start.hash ?? ''}`, start, tokenOf(start)))
 
   // Alternating the app and its copies spreads any drift of the machine over all sides evenly.
   const samples = STARTS.map(() => ({ app: [], still: [] }))
   for (let i = 0; i < RUNS; i++) {
     if (process.stdout.isTTY) process.stdout.write(`\rmeasuring cold starts ${i + 1}/${RUNS}…`)
     for (const [k, start] of STARTS.entries()) {
-      samples[k].app.push(await measure(appUrl, start, tokenOf(start)))
+      samples[k].app.push(await measure(`${appUrl}${start.hash ?? ''}`, start, tokenOf(start)))
       samples[k].still.push(await measure(`${appUrl}${start.file}`, start))
     }
   }
