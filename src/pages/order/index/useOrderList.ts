@@ -3,7 +3,7 @@
  * start of a waiting project from its row. Loads that overlap (a filter tap while a load is
  * under way) are numbered, and only the latest one's answer is shown.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
 import { $nv } from '@/common/script/nav'
@@ -44,7 +44,8 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
   const projects = ref<ProjectOption[]>(projectOptions([], 0))
   const serIds = ref<0 | string>(0)
   const time = ref(0)
-  const orderList = ref<ListItem[]>([])
+  // Replaced whole by every load and never changed in place: no need to watch inside each row.
+  const orderList = shallowRef<ListItem[]>([])
   const activeFilter = ref<FilterIndex>(0)
   const panelOpen = ref(false)
   const refreshing = ref(false)
