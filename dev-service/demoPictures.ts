@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
+import { WORK_PICTURES } from './demoWorkPictures.ts'
 
 // Pictures the demo accounts point at (avatars and face-check images), drawn
 // here so the seed needs no binary files. A fixed table: only these names
@@ -34,6 +35,9 @@ for (const [key, p] of Object.entries(PEOPLE)) {
   PICTURES.set(`avatar-${key}.svg`, avatar(p.initial, p.colour))
   PICTURES.set(`face-${key}.svg`, face(p.colour))
 }
+
+// The evaluation pictures of the demo orders.
+for (const [name, svg] of Object.entries(WORK_PICTURES)) PICTURES.set(name, svg)
 
 export const demoPicture = (name: string): string => `/demo/${name}`
 

@@ -13,3 +13,11 @@ export { default as EngineerMessage } from './EngineerMessage.ts'
 export { default as UploadFile } from './UploadFile.ts'
 export { default as Common } from './Common.ts'
 export { default as FaceVendor } from './FaceVendor.ts'
+
+// The engineer centre: routes under the Engineer and EngineerOrder paths that
+// live in modules of their own, and the agreements.
+export { default as EngineerOrderStatistics } from './statistics.ts'
+export { default as EngineerOrderEvaluations } from './evaluations.ts'
+export { default as EngineerCommission } from './commission.ts'
+export { default as EngineerCancelAccount } from './cancelAccount.ts'
+export { default as Agreement } from './Agreement.ts'
