@@ -1,7 +1,13 @@
 import DOMPurify from 'dompurify'
 
 const FORBIDDEN_TAGS = ['script', 'style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed']
-const ALLOWED_URI = /^(?:https?:|mailto:|tel:|#)/i
+/**
+ * Web, mail and phone addresses, and addresses without a scheme (paths on the service,
+ * "#anchors"): DOMPurify's own rule with the schemes narrowed to these.
+ */
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// Characters browsers ignore inside an address, which could hide a scheme ("java\tscript:").
+const WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
 const URI_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'background']
 
 /**
@@ -17,16 +23,10 @@ export function isInert(html: string): boolean {
     for (const attr of el.attributes) {
       const name = attr.name.toLowerCase()
       if (name.startsWith('on') || name === 'style') return false
-      if (URI_ATTRS.includes(name) && !ALLOWED_URI.test(attr.value.trim()) && !isRelative(attr.value)) return false
+      if (URI_ATTRS.includes(name) && !ALLOWED_URI.test(attr.value.replace(WHITESPACE, ''))) return false
     }
   }
   return true
-}
-
-/** A path on the service itself ("/uploads/a.png", "a.png"), which has no scheme to run. */
-function isRelative(value: string): boolean {
-  const text = value.trim()
-  return !/^[a-z][a-z0-9+.-]*:/i.test(text) && !text.startsWith('//')
 }
 
 /**

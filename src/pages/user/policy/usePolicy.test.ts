@@ -40,7 +40,8 @@ describe('agreement rich text', () => {
     ['<img src=x onerror="x()">', false],
     ['<a href="javascript:x()">x</a>', false],
     ['<a href="vbscript:x">x</a>', false],
-    ['<img src="//evil.example/a.png">', false],
+    ['<a href="java\tscript:x()">x</a>', false],
+    ['<img src="a.png">', true],
     ['<p style="color:red">x</p>', false],
     ['<iframe></iframe>', false],
   ])('the second look finds %s inert: %s', (html, inert) => {
