@@ -169,6 +169,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     origin: SHELL_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: APP_HEADERS,
+    // A paged list answers its page and page count as headers, which a browser hides from a page
+    // of another origin unless they are exposed.
+    exposedHeaders: ['page', 'totalpage'],
     credentials: false,
     maxAge: 600,
   })

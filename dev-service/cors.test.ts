@@ -33,6 +33,8 @@ describe('calls from the shells’ web views', () => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['access-control-allow-origin']).toBe(origin)
       expect(String(res.headers.vary)).toMatch(/origin/i)
+      // A paged list's page and page count are readable from the shell's origin.
+      expect(String(res.headers['access-control-expose-headers'])).toBe('page, totalpage')
     },
   )
 

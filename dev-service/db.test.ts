@@ -57,7 +57,10 @@ describe('seed', () => {
     expect(demo).toMatchObject({ name: '张工', status: 1, work_status: 1 })
     expect(await verifyPassword('Berth2024', demo.password_hash)).toBe(true)
     expect(await verifyPassword('changed', demo.password_hash)).toBe(false)
-    expect(db.prepare('SELECT COUNT(*) FROM engineer_messages').pluck().get()).toBe(5)
+    expect(db.prepare('SELECT COUNT(*) FROM engineer_messages').pluck().get()).toBe(7)
+    // The engineer centre's rows, added once.
+    const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()
+    expect(['engineer_commissions', 'engineer_evaluations'].map(count)).toEqual([23, 5])
     expect(db.prepare('SELECT name, site_url FROM deployments').all()).toEqual([{ name: 'dev', site_url: '' }])
     db.close()
   })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import { DEMO_MEDIA, demoMediaFile } from './media/demoMedia.ts'
+import { WORK_PICTURES } from './demoWorkPictures.ts'
 
 // Pictures the demo accounts point at (avatars and face-check images) and
 // the demo projects' media (media/demoMedia.ts), drawn here so the seed needs
@@ -36,6 +37,9 @@ for (const [key, p] of Object.entries(PEOPLE)) {
   PICTURES.set(`avatar-${key}.svg`, avatar(p.initial, p.colour))
   PICTURES.set(`face-${key}.svg`, face(p.colour))
 }
+
+// The evaluation pictures of the demo orders.
+for (const [name, svg] of Object.entries(WORK_PICTURES)) PICTURES.set(name, svg)
 
 export const demoPicture = (name: string): string => `/demo/${name}`
 

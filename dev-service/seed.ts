@@ -5,6 +5,7 @@ import { migrate, openDb, type DB } from './db.ts'
 import { demoPicture } from './demoPictures.ts'
 import { hashPasswordSync } from './password.ts'
 import { seedBench as seedBenchOrders, seedWorkOrders } from './workorders/seedOrders.ts'
+import { seedCentre } from './seedCentre.ts'
 
 export interface SeedOptions {
   demoPassword?: string
@@ -183,6 +184,14 @@ const MESSAGES: Record<string, { title: string; content: string; relation_type: 
       is_read: 0,
     },
     { title: '资料审核通过', content: '您提交的个人资料已审核通过。', relation_type: 4, is_read: 1 },
+    // Notices that lead nowhere: a system notice (0) and a kind the app does not route (3).
+    {
+      title: '系统维护通知',
+      content: '平台将于本周六 02:00–04:00 进行系统维护，期间暂停接单。',
+      relation_type: 0,
+      is_read: 1,
+    },
+    { title: '安全提示', content: '登轮作业请全程佩戴安全帽与救生衣。', relation_type: 3, is_read: 1 },
   ],
   '13800000013': [
     { title: '资料审核驳回', content: '资质证书照片不清晰，请重新上传后提交审核。', relation_type: 4, is_read: 0 },
@@ -292,6 +301,8 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     }
     upsertDeployment.run('dev', siteUrl)
     seedWorkOrders(db, idOf.get(DEMO_MOBILE) as number, idOf.get('13800000012') as number, opts.now ?? Date.now())
+    // The engineer centre's commission, evaluations and counted projects.
+    seedCentre(db, idOf.get(DEMO_MOBILE) as number)
   })()
 }
 

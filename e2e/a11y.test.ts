@@ -30,6 +30,14 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
   'pages/other/filePreview': { query: (s) => `url=${encodeURIComponent(`${s.url}/docs/service-manual.pdf`)}` },
   // The modal page opens only over another page, as a question the code asks.
   'pages/modal/modal': { open: (page) => ask(page, '$confirm', '请进行人脸识别认证') },
+  // The engineer centre: its lists are the signed-in engineer's own, the agreement is named by
+  // its id.
+  'pages/user/analyze/analyze': { signedIn: true, open: (page) => settled(page, 'pages/user/analyze/analyze') },
+  'pages/user/my_commission/my_commission': { signedIn: true },
+  'pages/user/my_evaluation/my_evaluation': { signedIn: true },
+  'pages/user/notice/notice': { signedIn: true },
+  'pages/user/setting/setting': { signedIn: true },
+  'pages/user/policy/policy': { query: () => 'id=4' },
 }
 
 async function ask(page: Page, helper: string, content: string) {
@@ -46,6 +54,17 @@ async function ask(page: Page, helper: string, content: string) {
   )
   await page.locator('.modal--shown').waitFor()
   await page.waitForTimeout(300) // the fade-in, so axe and the picture see the settled dialog
+}
+
+/**
+ * Opens a page and waits until any message its loading showed has gone: a toast masks the page
+ * while it shows, and the check is of the page as the engineer works with it.
+ */
+async function settled(page: Page, route: string) {
+  await page.goto(`/#/${route}`)
+  await expect(page.locator(`section.page[data-route="${route}"]:not(.page--hidden) header.nv`)).toBeVisible()
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
 }
 
 async function passwordLogin(page: Page) {

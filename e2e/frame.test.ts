@@ -86,15 +86,17 @@ test('$confirm shows the modal page over the page and each button runs its callb
   expect(await picked(page)).toEqual(['ok'])
   await expect(page).toHaveURL(/setting\/setting$/)
 
+  // The settings page reloads its agreements on each show, under the loading indicator (a
+  // dialog too): the dialog meant here is named.
   await helper(page, '$confirm', '确定退出吗？', 'ok', 'no')
-  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
-  await expect(page.getByRole('dialog')).toBeHidden()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
   expect(await picked(page)).toEqual(['no'])
 
   await helper(page, '$alert', '只有一个按钮')
-  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['确定'])
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await expect(page.getByRole('dialog')).toBeHidden()
+  await expect(dialog.getByRole('button')).toHaveText(['确定'])
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
   await expect(setting.getByRole('heading', { name: '设置' })).toBeVisible()
 })
 

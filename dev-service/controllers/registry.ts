@@ -15,3 +15,11 @@ export { default as Common } from './Common.ts'
 export { default as FaceVendor } from './FaceVendor.ts'
 export { default as ServiceProject } from './ServiceProject.ts'
 export { default as EngineerOrder } from './EngineerOrder.ts'
+
+// The engineer centre: routes under the Engineer and EngineerOrder paths that
+// live in modules of their own, and the agreements.
+export { default as EngineerOrderStatistics } from './statistics.ts'
+export { default as EngineerOrderEvaluations } from './evaluations.ts'
+export { default as EngineerCommission } from './commission.ts'
+export { default as EngineerCancelAccount } from './cancelAccount.ts'
+export { default as Agreement } from './Agreement.ts'
