@@ -30,6 +30,17 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
   'pages/other/filePreview': { query: (s) => `url=${encodeURIComponent(`${s.url}/docs/service-manual.pdf`)}` },
   // The modal page opens only over another page, as a question the code asks.
   'pages/modal/modal': { open: (page) => ask(page, '$confirm', '请进行人脸识别认证') },
+  // Onboarding and profile pages read the engineer's own data.
+  'pages/user/Face/Face': { signedIn: true, query: () => 'form=1' },
+  'pages/user/Qualification/Qualification': { signedIn: true },
+  'pages/user/field/field': { signedIn: true, query: () => 'type=ly' },
+  'pages/user/certificate/certificate': { signedIn: true },
+  'pages/user/user_info/user_info': { signedIn: true },
+  'pages/user/change_user/change_user': {
+    signedIn: true,
+    query: () =>
+      `avatar_path=${encodeURIComponent('/demo/avatar-zhang.svg')}&realname=${encodeURIComponent('张伟')}&gender=0`,
+  },
 }
 
 async function ask(page: Page, helper: string, content: string) {

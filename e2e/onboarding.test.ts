@@ -6,6 +6,13 @@ const MOBILE = '13912340001'
 
 test.use({ geolocation: { latitude: 29.93, longitude: 121.87 }, permissions: ['geolocation'] })
 
+/** Until the loading indicator has faded out, so a picture shows the settled screen. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.bw-loading')].every((e) => getComputedStyle(e).display === 'none'),
+  )
+}
+
 /** A small picture drawn by the browser, as a phone's album would hand one over. */
 async function drawPicture(page: Page, colour: string): Promise<Buffer> {
   const encoded = await page.evaluate(async (c) => {
@@ -72,6 +79,7 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   // The face step: the browser's camera stands in for the vendor's module.
   await expect(page).toHaveURL(/Face\/Face\?form=1$/)
   await expect(topPage(page).getByText('请确保人脸在框内')).toBeVisible()
+  await settled(page)
   await shot(page, 'onboarding-face')
   await topPage(page).getByRole('button', { name: '开始人脸识别' }).click()
   const camera = page.getByRole('dialog', { name: '人脸识别认证' })
@@ -95,6 +103,7 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   await step.getByPlaceholder('请输入所属公司名').fill('北仑')
   const suggestion = step.getByRole('button', { name: '宁波北仑船舶修造有限公司' })
   await expect(suggestion).toBeVisible()
+  await settled(page)
   await shot(page, 'onboarding-company')
   await suggestion.click()
   await expect(suggestion).toBeHidden()
@@ -113,6 +122,7 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   await regions.getByRole('menuitemradio', { name: '宁波市' }).click()
   await expect(regions.getByRole('menuitemradio', { name: '北仑区' })).toBeVisible()
   await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'onboarding-region')
   await regions.getByRole('menuitemradio', { name: '北仑区' }).click()
   await expect(regions).toBeHidden()
@@ -126,6 +136,7 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   await picker.locator('.place-picker__result').first().click()
   await expect(picker).toBeHidden()
   await step.getByPlaceholder('请输入个人简介').fill('十年主机维修经验')
+  await settled(page)
   await shot(page, 'onboarding-real-name')
   await step.getByRole('button', { name: '下一步' }).click()
 
@@ -136,7 +147,10 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   await qualification.getByRole('button', { name: /资质证书/ }).click()
   const certificates = topPage(page)
   await expect(certificates.getByText('您还没有添加任何资质证书')).toBeVisible()
-  await certificates.getByRole('button', { name: /添加资质证书/ }).first().click()
+  await certificates
+    .getByRole('button', { name: /添加资质证书/ })
+    .first()
+    .click()
   const addForm = certificates.getByRole('region', { name: '添加资质证书' })
   await addForm.getByRole('button', { name: '确定添加' }).click()
   await expect(toast(page)).toHaveText('请上传证书照片')
@@ -144,6 +158,7 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   await pickFromList(page, '资质证书', '焊工证')
   await addCertificatePhoto(page, addForm, '#0f9d74')
   await expect(addForm.getByRole('button', { name: '查看第1张照片' })).toBeVisible()
+  await settled(page)
   await shot(page, 'onboarding-certificate-form')
   await addForm.getByRole('button', { name: '确定添加' }).click()
   await expect(certificates.getByRole('list', { name: '资质证书' })).toContainText('焊工证')
@@ -157,8 +172,7 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   await expect(fields.getByRole('heading', { name: '请选择擅长领域' })).toBeVisible()
   await fields.getByRole('checkbox', { name: '主机维修' }).click()
   await fields.getByRole('checkbox', { name: '锅炉' }).click()
-  // The step below still reads its certificates; the picture waits for that to settle.
-  await expect(page.locator('.bw-loading:visible')).toHaveCount(0)
+  await settled(page)
   await shot(page, 'onboarding-fields')
   await fields.getByRole('button', { name: '确定' }).click()
   await expect(qualification.getByRole('button', { name: /擅长领域/ })).toContainText('主机维修,锅炉')
@@ -173,6 +187,7 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   const done = page.getByRole('dialog', { name: '注册成功' })
   await expect(done).toContainText('1-3个工作日内平台会审核完毕')
   await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'onboarding-done')
   // The record left the phone with the submission.
   expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('reMsg')))).toBe(false)
@@ -181,6 +196,7 @@ test('a new engineer registers, passes the face step, fills in the wizard and wa
   const centre = page.locator('section.page[data-route="pages/user/index/index"]')
   await expect(centre.getByText('待审核')).toBeVisible()
   await expect(centre.getByText('孙立新')).toBeVisible()
+  await settled(page)
   await shot(page, 'onboarding-centre')
 
   const { engineer, certificates: rows } = stored(service.dbPath, MOBILE)
