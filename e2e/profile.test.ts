@@ -82,6 +82,19 @@ test('an approved engineer edits the profile, which goes to review; edits surviv
   await regions.getByRole('menuitemradio', { name: '北仑区' }).click()
   await expect(regions).toBeHidden()
   await expect(row(page, '省市区')).toContainText('浙江省,宁波市,北仑区')
+  // Opened again it shows the path; another province drops the levels below, and closing keeps the row.
+  await row(page, '省市区').click()
+  await expect(regions.getByRole('tab')).toHaveText(['浙江省', '宁波市', '北仑区'])
+  await regions.getByRole('tab', { name: '浙江省' }).click()
+  await regions.getByRole('menuitemradio', { name: '江苏省' }).click()
+  await expect(regions.getByRole('tab')).toHaveText(['江苏省', '请选择'])
+  await expect(regions.getByRole('menuitemradio', { name: '南京市' })).toBeInViewport()
+  await page.waitForTimeout(400) // the move to the next level
+  await settled(page)
+  await shot(page, 'profile-region-repick')
+  await regions.getByRole('button', { name: '关闭' }).click()
+  await expect(regions).toBeHidden()
+  await expect(row(page, '省市区')).toContainText('浙江省,宁波市,北仑区')
 
   // New fields: the projects go with the old ones, the other edits stay.
   await row(page, '擅长领域').click()
