@@ -41,7 +41,23 @@ for (const [key, p] of Object.entries(PEOPLE)) {
 // The evaluation pictures of the demo orders.
 for (const [name, svg] of Object.entries(WORK_PICTURES)) PICTURES.set(name, svg)
 
+/** A certificate card with a seal, in one of a few colours: the demo certificates' photos. */
+function certificate(colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="280" viewBox="0 0 400 280">
+<rect width="400" height="280" rx="16" fill="#fbf7ee" stroke="${colour}" stroke-width="8"/>
+<rect x="40" y="50" width="200" height="18" rx="9" fill="${colour}"/>
+<rect x="40" y="100" width="240" height="12" rx="6" fill="#c9c2b2"/>
+<rect x="40" y="130" width="200" height="12" rx="6" fill="#c9c2b2"/>
+<rect x="40" y="160" width="220" height="12" rx="6" fill="#c9c2b2"/>
+<circle cx="320" cy="200" r="44" fill="none" stroke="#c62828" stroke-width="6"/>
+</svg>`
+}
+const CERTIFICATE_COLOURS = ['#1a64ff', '#0f9d74', '#7b1fa2', '#6d4c41', '#c2185b']
+CERTIFICATE_COLOURS.forEach((colour, i) => PICTURES.set(`cert-${i + 1}.svg`, certificate(colour)))
+
 export const demoPicture = (name: string): string => `/demo/${name}`
+/** The demo photo of a certificate, by any number (it wraps around the few there are). */
+export const demoCertificate = (n: number): string => demoPicture(`cert-${(n % CERTIFICATE_COLOURS.length) + 1}.svg`)
 
 /** The media entry type (1 picture, 2 video) of a demo name a project may point at; undefined for any other name. */
 export function demoMediaType(name: string): 1 | 2 | undefined {
@@ -82,11 +98,14 @@ export function registerDemoPictures(app: FastifyInstance): void {
   const schema = {
     summary: 'A picture or video the demo accounts and projects point at',
     description:
-      "Only in the development service: avatars and face images (SVG), the demo projects' pictures (PNG) and their video (MP4, " +
+      "Only in the development service: avatars, face images and certificate photos (SVG), the demo projects' pictures (PNG) and their video (MP4, " +
       'with single byte ranges for players). A name it does not have is answered 404.',
     tags: ['files'],
     params: Type.Object({
-      name: Type.String({ maxLength: 64, description: 'Such as avatar-zhang.svg, berth-1.png or tug-at-berth.mp4.' }),
+      name: Type.String({
+        maxLength: 64,
+        description: 'Such as avatar-zhang.svg, cert-1.svg, berth-1.png or tug-at-berth.mp4.',
+      }),
     }),
     produces: ['image/svg+xml', 'image/png', 'video/mp4'],
     response: {

@@ -32,6 +32,15 @@ export function engineerRecord(db: DB, id: number): EngineerRecord | undefined {
   const known = ids.filter((id) => titles.has(id))
   record.zones_ids = known.join(',')
   record.zones_name = known.map((id) => titles.get(id)).join(',')
+  // Project names follow their ids the same way.
+  const projectTitle = db.prepare('SELECT title FROM service_projects WHERE id = ?').pluck()
+  const projects = String(record.service_project_ids)
+    .split(',')
+    .filter(Boolean)
+    .map((id) => ({ id, title: projectTitle.get(Number(id)) as string | undefined }))
+    .filter((p) => p.title !== undefined)
+  record.service_project_ids = projects.map((p) => p.id).join(',')
+  record.service_project_name = projects.map((p) => p.title).join(',')
   return record
 }
 

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { readConfig } from './config.ts'
 import { migrate, openDb, type DB } from './db.ts'
-import { demoPicture } from './demoPictures.ts'
+import { demoCertificate, demoPicture } from './demoPictures.ts'
 import { hashPasswordSync } from './password.ts'
 import { seedBench as seedBenchOrders, seedWorkOrders } from './workorders/seedOrders.ts'
 import { seedCentre } from './seedCentre.ts'
@@ -301,8 +301,9 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     }
     upsertDeployment.run('dev', siteUrl)
     seedWorkOrders(db, idOf.get(DEMO_MOBILE) as number, idOf.get('13800000012') as number, opts.now ?? Date.now())
-    // The engineer centre's commission, evaluations and counted projects.
+    // The engineer centre's commission and evaluations.
     seedCentre(db, idOf.get(DEMO_MOBILE) as number)
+    seedCertificates(db)
   })()
 }
 
@@ -311,6 +312,24 @@ export function seedBench(db: DB, now = Date.now(), count = 300): void {
   const id = db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined
   if (id === undefined) throw new Error('seed the demo first: the bench jobs belong to the demo engineer')
   seedBenchOrders(db, id, now, count)
+}
+
+/** The certificates behind each demo account's certificate names, with a demo photo each, once. */
+function seedCertificates(db: DB): void {
+  const idOf = db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck()
+  const has = db.prepare('SELECT 1 FROM engineer_certificates WHERE engineer_id = ?').pluck()
+  const categoryOf = db.prepare('SELECT id FROM basic_items WHERE type = 1 AND title = ?').pluck()
+  const insert = db.prepare(
+    'INSERT INTO engineer_certificates (engineer_id, category_id, images, position) VALUES (?, ?, ?, ?)',
+  )
+  for (const e of ENGINEERS) {
+    const id = idOf.get(e.mobile) as number
+    if (!e.certificate_name || has.get(id)) continue
+    e.certificate_name.split(',').forEach((title, i) => {
+      const category = categoryOf.get(title) as number | undefined
+      if (category !== undefined) insert.run(id, category, demoCertificate(category), i)
+    })
+  }
 }
 
 /** Replaces the database file with a freshly migrated and seeded one. */

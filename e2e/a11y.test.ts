@@ -38,6 +38,17 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
   'pages/user/notice/notice': { signedIn: true },
   'pages/user/setting/setting': { signedIn: true },
   'pages/user/policy/policy': { query: () => 'id=4' },
+  // Onboarding and profile pages read the engineer's own data.
+  'pages/user/Face/Face': { signedIn: true, query: () => 'form=1' },
+  'pages/user/Qualification/Qualification': { signedIn: true },
+  'pages/user/field/field': { signedIn: true, query: () => 'type=ly' },
+  'pages/user/certificate/certificate': { signedIn: true },
+  'pages/user/user_info/user_info': { signedIn: true },
+  'pages/user/change_user/change_user': {
+    signedIn: true,
+    query: () =>
+      `avatar_path=${encodeURIComponent('/demo/avatar-zhang.svg')}&realname=${encodeURIComponent('张伟')}&gender=0`,
+  },
 }
 
 async function ask(page: Page, helper: string, content: string) {

@@ -119,7 +119,7 @@ for (const [mobile, state, badge, entry, message] of [
 test('a rejected account may still open 我的资质', async ({ page }) => {
   await loginWithPassword(page, '13800000013')
   await centre(page).getByText('我的资质').click()
-  await expect(topPage(page).locator('h1', { hasText: '我的证书' })).toBeVisible()
+  await expect(topPage(page).locator('h1', { hasText: '上传资质证书' })).toBeVisible()
 })
 
 test('联系平台 dials the platform number the service gives', async ({ page }) => {

@@ -8,6 +8,7 @@ import { Place } from '../schemas/records.ts'
 import { requireEngineer } from '../session.ts'
 import { publicAddress } from '../uploads.ts'
 import { action } from './route.ts'
+import { registerCompanySearch } from '../profiles/companies.ts'
 
 /** The app type whose versions the update check answers: this engineer app. */
 const ENGINEER_APP = 2
@@ -171,4 +172,7 @@ export default async function Common(app: FastifyInstance): Promise<void> {
       return row ?? { title: '', link: '' }
     },
   )
+
+  // The company suggestions of the onboarding wizard.
+  registerCompanySearch(app)
 }

@@ -10,6 +10,7 @@ import { endSessionsOf, requireEngineer, SESSION_ENDED, SESSION_ENDED_MSG } from
 import { SMS_TYPES, useCode } from '../sms.ts'
 import { action } from './route.ts'
 import { BasicItem, EngineerRecord } from '../schemas/records.ts'
+import { registerProfileActions } from '../profiles/routes.ts'
 
 export default async function Engineer(app: FastifyInstance): Promise<void> {
   // No session: this is the way back in for an engineer who forgot the password.
@@ -100,4 +101,7 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
     },
     () => ({ telephone: app.settings.platformTel, order_telephone: app.settings.orderTel }),
   )
+
+  // Profile, avatar, gender and certificates (the onboarding wizard and the profile pages).
+  registerProfileActions(app)
 }

@@ -1,24 +1,41 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { BasicItem } from '../schemas/records.ts'
+import { PROFILE_MSG, zoneIds } from '../profiles/profile.ts'
+import { Text } from '../schemas/fields.ts'
 import { action } from './route.ts'
 
 export default async function ServiceProject(app: FastifyInstance): Promise<void> {
-  const list = app.db.prepare('SELECT id, title FROM service_projects ORDER BY sort, id')
+  const byZone = app.db.prepare('SELECT id, title, zone_id FROM service_projects WHERE zone_id = ? ORDER BY sort, id')
+  const all = app.db.prepare('SELECT id, title, zone_id FROM service_projects ORDER BY sort, id')
+
   action(
     app,
     '/ServiceProject/serviceProjectList',
     {
-      summary: 'The service items the back office offers',
+      summary: 'The service items the back office offers, or those of some fields of expertise',
       description:
-        "No session needed. In the back office's order. zones (the fields of work the service-field page sends) does not narrow the list here.",
+        "No session needed. Without zones: every service item in the back office's order (the order list and the " +
+        'statistics filter by them). With zones: the projects of those fields in the order the fields are given, each ' +
+        `field in its own order. A field that is not in basic list 2 is refused ("${PROFILE_MSG.zone}").`,
       fields: {
-        zones: Type.Optional(
-          Type.String({ maxLength: 500, description: 'Ids of fields of work joined by ","; read but not used.' }),
-        ),
+        zones: Type.Optional(Text(1000, 'Ids of fields of expertise: "3,5" or the JSON array [3,5].')),
       },
-      data: Type.Array(BasicItem),
+      data: Type.Array(
+        Type.Object(
+          {
+            id: Type.Integer({ description: "The project's id." }),
+            title: Type.String({ description: 'Its title.' }),
+            zone_id: Type.Integer({ description: 'The field of expertise it belongs to.' }),
+          },
+          { additionalProperties: false },
+        ),
+      ),
     },
-    () => list.all() as { id: number; title: string }[],
+    ({ zones }) =>
+      zones === undefined
+        ? (all.all() as { id: number; title: string; zone_id: number }[])
+        : zoneIds(app.db, zones).flatMap(
+            (zone) => byZone.all(zone) as { id: number; title: string; zone_id: number }[],
+          ),
   )
 }

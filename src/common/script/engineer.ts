@@ -104,3 +104,20 @@ export function storedEngineer(): EngineerRecord {
   const user = getStorageSync(STORE.user)
   return isRecord(user) ? (user as EngineerRecord) : {}
 }
+
+/**
+ * The id the profile and certificate calls send: the loaded record's own, and only without
+ * one the stored `engineer_id`. The store may still hold an id an earlier login left there;
+ * the record always names the session's engineer.
+ */
+export function ownEngineerId(record: EngineerRecord): number | string | '' {
+  const id = record.id
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return id
+  const stored = getStorageSync(STORE.engineerId)
+  return typeof stored === 'number' || typeof stored === 'string' ? stored : ''
+}
+
+/** Loads the record for its id (see ownEngineerId); a failed load is the client's toast. */
+export function loadOwnEngineerId(ok: (id: number | string | '', record: EngineerRecord) => void): void {
+  fetchEngineerInfo((record) => ok(ownEngineerId(record), record))
+}
