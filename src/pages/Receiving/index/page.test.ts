@@ -1,0 +1,67 @@
+/** The desk mounted as a page: what the engineer sees and taps, on the fake service. */
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const ui = vi.hoisted(() => ({ moves: [] as string[] }))
+vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
+vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
+
+import { memoryStore } from '@/common/script/testing'
+import { mountPage, ok, scriptedService } from '@/workorders/testKit'
+import Desk from './index.vue'
+
+const rows = [
+  { id: 1, service_order_id: 10, status: 4, sn: 'SO-1', title: '主机检修', service_time: '2025-05-01', end_service_time: '2025-05-03', leave_time: '05-04', address: '', engineer_price: '300', send_single_time: '04-28' },
+  { id: 2, service_order_id: 20, status: 1, sn: 'SO-2', title: '辅机', service_time: 'a', end_service_time: 'b', address: '3号泊位', execute_result: 2 },
+]
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+beforeEach(async () => {
+  ui.moves = []
+  setActivePinia(createPinia())
+  await memoryStore({ Authorization: 't', user: { service_type: 2 } })
+})
+
+async function open(component: object, route: string) {
+  wrapper = await mountPage(component, route)
+  return wrapper
+}
+
+const buttons = (w: VueWrapper, within: string) => w.findAll(`${within} button`).map((b) => b.text())
+
+describe('the receiving desk page', () => {
+  it('shows the views, the cards with their lines and buttons, and the commission for service_type 2', async () => {
+    scriptedService({ 'EngineerOrder/getReceivingProjectList': ok(rows) })
+    const w = await open(Desk, 'pages/Receiving/index/index')
+    expect(w.find('.nv').text()).toBe('接单台')
+    expect(w.findAll('[role=tab]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['全部', 'true'], ['待接单', 'false'], ['已拒绝', 'false']])
+    const [first, second] = w.findAll('.card')
+    expect(first.text()).toContain('派单时间04-28')
+    expect(first.text()).toContain('提成金额￥300.00')
+    expect(first.text()).not.toContain('服务地点')
+    expect(first.findAll('button').map((b) => b.text())).toEqual(['查看详情', '拒绝预约', '接受预约'])
+    expect(second.findAll('button').map((b) => b.text())).toEqual(['查看详情', '开始实施'])
+    await first.find('.card__value').trigger('click')
+    expect(ui.moves).toEqual(['/pages/order/orderDetail/orderDetail?id=1'])
+  })
+
+  it('the refusal pop-up shows its reasons and the text field only for "其他"', async () => {
+    scriptedService({ 'EngineerOrder/getReceivingProjectList': ok(rows) })
+    const w = await open(Desk, 'pages/Receiving/index/index')
+    await w.findAll('.card')[0].findAll('button')[1].trigger('click')
+    await flushPromises()
+    expect(buttons(w, '.desk__reasons')).toEqual(['服务时间', '服务地点', '其他'])
+    expect(w.find('textarea').exists()).toBe(false)
+    await w.findAll('.desk__reason')[2].trigger('click')
+    expect(w.find('textarea').attributes('placeholder')).toBe('其他原因')
+    expect(buttons(w, '.desk__box-buttons')).toEqual(['再想想', '确定'])
+  })
+
+  it('an empty answer shows the empty state', async () => {
+    scriptedService({ 'EngineerOrder/getReceivingProjectList': ok([]) })
+    const w = await open(Desk, 'pages/Receiving/index/index')
+    expect(w.text()).toContain('暂无数据~')
+  })
+})

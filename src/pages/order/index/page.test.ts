@@ -1,0 +1,52 @@
+/** The order list mounted as a page: what the engineer sees and taps, on the fake service. */
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const ui = vi.hoisted(() => ({ moves: [] as string[] }))
+vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
+vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
+
+import { memoryStore } from '@/common/script/testing'
+import { mountPage, ok, scriptedService } from '@/workorders/testKit'
+import Orders from './index.vue'
+
+const rows = [
+  { id: 1, service_order_id: 10, status: 4, sn: 'SO-1', title: '主机检修', service_time: '2025-05-01', end_service_time: '2025-05-03', leave_time: '05-04', address: '', engineer_price: '300', send_single_time: '04-28' },
+  { id: 2, service_order_id: 20, status: 1, sn: 'SO-2', title: '辅机', service_time: 'a', end_service_time: 'b', address: '3号泊位', execute_result: 2 },
+]
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+beforeEach(async () => {
+  ui.moves = []
+  setActivePinia(createPinia())
+  await memoryStore({ Authorization: 't', user: { service_type: 2 } })
+})
+
+async function open(component: object, route: string) {
+  wrapper = await mountPage(component, route)
+  return wrapper
+}
+
+const buttons = (w: VueWrapper, within: string) => w.findAll(`${within} button`).map((b) => b.text())
+
+describe('the order list page', () => {
+  it('shows the filters, the repair band, and "开始实施" only on a waiting row', async () => {
+    scriptedService({ 'ServiceProject/serviceProjectList': ok([{ id: 3, title: '主机' }]), 'EngineerOrder/getProjectList': ok(rows) })
+    const w = await open(Orders, 'pages/order/index/index')
+    expect(w.find('.nv').text()).toBe('订单列表')
+    expect(buttons(w, '.orders__filters')).toEqual(['订单状态', '服务项目', '服务时间'])
+    const [first, second] = w.findAll('.card')
+    expect(first.find('.card__band').exists()).toBe(false)
+    expect(second.find('.card__band').text()).toBe('续修中')
+    expect(first.text()).toContain('服务时间2025-05-01~2025-05-03')
+    expect(first.findAll('button').map((b) => b.text())).toEqual(['查看详情'])
+    expect(second.findAll('button').map((b) => b.text())).toEqual(['查看详情', '开始实施'])
+    await w.findAll('.orders__filter')[1].trigger('click')
+    expect(buttons(w, '.orders__panel')).toEqual(['全部', '主机'])
+    expect(w.find('.orders__chip--on').text()).toBe('全部')
+    await w.find('.orders__mask').trigger('click')
+    expect(w.find('.orders__panel').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,12 @@
+/** The work-order model: one import for the pages. */
+export * from './values'
+export * from './status'
+export * from './stages'
+export * from './media'
+export * from './prepare'
+export * from './calls'
+export * from './position'
+export * from './faceStep'
+export * from './start'
+export * from './accept'
+export * from './routes'
