@@ -53,7 +53,12 @@ export interface ProjectListParams {
 }
 
 export function getProjectList(p: ProjectListParams, h: Handlers<ListItem[]>): void {
-  get('EngineerOrder/getProjectList', { status: p.status.join(','), service_process_id: p.service_process_id, service_time: p.service_time }, h, prepareList)
+  get(
+    'EngineerOrder/getProjectList',
+    { status: p.status.join(','), service_process_id: p.service_process_id, service_time: p.service_time },
+    h,
+    prepareList,
+  )
 }
 
 export interface ReceivingAnswer {
@@ -64,7 +69,10 @@ export interface ReceivingAnswer {
 
 /** `status`: the view, 0 all, 1 waiting for acceptance, 2 refused. */
 export function getReceivingProjectList(p: { status: 0 | 1 | 2 }, h: Handlers<ReceivingAnswer>): void {
-  get('EngineerOrder/getReceivingProjectList', { status: p.status }, h, (data) => ({ list: prepareList(data), filter: grayFilter(data) }))
+  get('EngineerOrder/getReceivingProjectList', { status: p.status }, h, (data) => ({
+    list: prepareList(data),
+    filter: grayFilter(data),
+  }))
 }
 
 /** The project record, prepared. */
@@ -80,7 +88,12 @@ export function acceptOrderAppointment(p: Pair & { check_faceimg?: string }, h: 
 }
 
 export function refuseOrderAppointment(p: Pair & { remark: string }, h: Handlers<void> = {}): void {
-  get('EngineerOrder/refuseOrderAppointment', { order_id: p.order_id, project_id: p.project_id, remark: p.remark }, h, nothing)
+  get(
+    'EngineerOrder/refuseOrderAppointment',
+    { order_id: p.order_id, project_id: p.project_id, remark: p.remark },
+    h,
+    nothing,
+  )
 }
 
 /** The service's check before a start; a failure's message says why the start may not go. */
@@ -98,7 +111,13 @@ export interface StartParams extends Pair {
 }
 
 export function startImplement(p: StartParams, h: Handlers<void> = {}): void {
-  const params: Params = { order_id: p.order_id, project_id: p.project_id, longitude: p.longitude, latitude: p.latitude, check_faceimg: p.check_faceimg }
+  const params: Params = {
+    order_id: p.order_id,
+    project_id: p.project_id,
+    longitude: p.longitude,
+    latitude: p.latitude,
+    check_faceimg: p.check_faceimg,
+  }
   if (p.ignore_distance === 1) params.ignore_distance = 1
   post('EngineerOrder/startImplement', params, h, nothing)
 }
@@ -126,14 +145,30 @@ export interface FinishParams extends Pair {
 
 export function finishService(p: FinishParams, h: Handlers<void> = {}): void {
   const report = JSON.stringify(serviceReport(p.report.report, p.report.remark))
-  get('EngineerOrder/finishService', { order_id: p.order_id, project_id: p.project_id, latitude: p.latitude, longitude: p.longitude, remark: p.remark, is_repair: p.is_repair, report }, h, nothing)
+  get(
+    'EngineerOrder/finishService',
+    {
+      order_id: p.order_id,
+      project_id: p.project_id,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      remark: p.remark,
+      is_repair: p.is_repair,
+      report,
+    },
+    h,
+    nothing,
+  )
 }
 
 /** Call types: 1–3 the contact numbers, 4 field staff, 5 spare parts; none for customer service. */
 export type CallType = 1 | 2 | 3 | 4 | 5
 
 /** The number to dial; '' when the answer has none. */
-export function bindPrivacy(p: { order_id: Id; type?: CallType; mobile: string }, h: Handlers<{ phone: string }>): void {
+export function bindPrivacy(
+  p: { order_id: Id; type?: CallType; mobile: string },
+  h: Handlers<{ phone: string }>,
+): void {
   const params: Params = { order_id: p.order_id }
   if (p.type !== undefined) params.type = p.type
   params.mobile = p.mobile
@@ -184,7 +219,14 @@ export function readOrderParts(data: unknown): OrderPartsAnswer {
       refound_status: text(p.refound_status),
       service_project_id: id(p.service_project_id),
     })),
-    refound_info: info ? { remark: text(info.remark), files: text(info.files).split('@@').filter((f) => f !== '') } : null,
+    refound_info: info
+      ? {
+          remark: text(info.remark),
+          files: text(info.files)
+            .split('@@')
+            .filter((f) => f !== ''),
+        }
+      : null,
   }
 }
 
@@ -198,13 +240,30 @@ export interface PartQuantity {
 }
 
 export function confirmReceiveMaterial(p: Pair & { parts: readonly PartQuantity[] }, h: Handlers<void> = {}): void {
-  post('EngineerOrder/confirmReceiveMaterial', { order_id: p.order_id, project_id: p.project_id, parts: JSON.stringify(p.parts.map((x) => ({ id: x.id, quantity: x.quantity }))) }, h, nothing)
+  post(
+    'EngineerOrder/confirmReceiveMaterial',
+    {
+      order_id: p.order_id,
+      project_id: p.project_id,
+      parts: JSON.stringify(p.parts.map((x) => ({ id: x.id, quantity: x.quantity }))),
+    },
+    h,
+    nothing,
+  )
 }
 
 /** `files`: the attachment addresses, sent joined by "@@". */
-export function refoundMaterial(p: Pair & { parts: readonly PartQuantity[]; remark: string; files: readonly string[] }, h: Handlers<void> = {}): void {
+export function refoundMaterial(
+  p: Pair & { parts: readonly PartQuantity[]; remark: string; files: readonly string[] },
+  h: Handlers<void> = {},
+): void {
   const parts = JSON.stringify(p.parts.map((x) => ({ id: x.id, quantity: x.quantity })))
-  post('EngineerOrder/refoundMaterial', { order_id: p.order_id, project_id: p.project_id, parts, remark: p.remark, files: p.files.join('@@') }, h, nothing)
+  post(
+    'EngineerOrder/refoundMaterial',
+    { order_id: p.order_id, project_id: p.project_id, parts, remark: p.remark, files: p.files.join('@@') },
+    h,
+    nothing,
+  )
 }
 
 /** `order` 0 by score, 1 by time; `sort` 0 or 1. The evaluations come as the service sent them. */
@@ -212,8 +271,16 @@ export function getComment(p: { order: 0 | 1; sort: 0 | 1 }, h: Handlers<Record<
   get('EngineerOrder/getComment', { order: p.order, sort: p.sort }, h, records)
 }
 
-export function showOrderStatistics(p: { statistics_time_code: number; service_project_ids: 0 | string }, h: Handlers<Record<string, unknown>>): void {
-  get('EngineerOrder/showOrderStatistics', { statistics_time_code: p.statistics_time_code, service_project_ids: p.service_project_ids }, h, (d) => (isRecord(d) ? d : {}))
+export function showOrderStatistics(
+  p: { statistics_time_code: number; service_project_ids: 0 | string },
+  h: Handlers<Record<string, unknown>>,
+): void {
+  get(
+    'EngineerOrder/showOrderStatistics',
+    { statistics_time_code: p.statistics_time_code, service_project_ids: p.service_project_ids },
+    h,
+    (d) => (isRecord(d) ? d : {}),
+  )
 }
 
 export interface ServiceItem {

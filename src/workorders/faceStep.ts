@@ -17,7 +17,13 @@ export const FACE_QUESTION = '请进行人脸识别认证'
 
 /** $confirm as a promise: true on confirm, false on cancel or a dialog closed unanswered. */
 export function ask(question: string): Promise<boolean> {
-  return new Promise((resolve) => $confirm(question, () => resolve(true), () => resolve(false)))
+  return new Promise((resolve) =>
+    $confirm(
+      question,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  )
 }
 
 function show(result: Settled<unknown>): void {
@@ -28,11 +34,17 @@ function show(result: Settled<unknown>): void {
 export async function runFaceCheck(metaInfo: MetaInfo, module: FaceModule = faceModule()): Promise<string | undefined> {
   const opened = await settle<unknown>((h) => $post('Common/initFace', { metaInfo }, h.ok, h.fail, h.ended))
   if (opened.kind !== 'ok') return void show(opened)
-  const certifyId = isRecord(opened.data) && opened.data.certifyId !== undefined && opened.data.certifyId !== null ? String(opened.data.certifyId) : ''
+  const certifyId =
+    isRecord(opened.data) && opened.data.certifyId !== undefined && opened.data.certifyId !== null
+      ? String(opened.data.certifyId)
+      : ''
   if (certifyId === '') return void $toast(FACE_FAILED)
   await new Promise<void>((resolve) => {
     try {
-      module.verify({ certifyId }, once(() => resolve()))
+      module.verify(
+        { certifyId },
+        once(() => resolve()),
+      )
     } catch (err) {
       // A module that cannot start still leaves the lookup to say what became of the check.
       logger.warn('face verification failed to start', err)

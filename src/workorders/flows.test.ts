@@ -17,10 +17,16 @@ vi.mock('@/common/script/dialogs', () => ({
   },
 }))
 vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
-vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {}, pageTimeout: () => () => {}, bindToPage: (f: unknown) => f }))
+vi.mock('@/runtime', () => ({
+  stopPullDownRefresh: () => {},
+  reLaunch: () => {},
+  pageTimeout: () => () => {},
+  bindToPage: (f: unknown) => f,
+}))
 vi.mock('@/utils/authorizeUtils', () => ({ showAuthTipModal: async () => ui.explained }))
 vi.mock('@/platform/location', () => ({
-  getLocation: async () => (ui.position ? { ok: true, value: ui.position } : { ok: false, reason: 'unavailable', message: 'x' }),
+  getLocation: async () =>
+    ui.position ? { ok: true, value: ui.position } : { ok: false, reason: 'unavailable', message: 'x' },
 }))
 
 import { memoryStore } from '@/common/script/testing'
@@ -51,20 +57,44 @@ describe('the start sequence', () => {
     const log = scriptedService(FACE_SCRIPT)
     const { s, started } = starter()
     expect(await s.start(ROW)).toBe('done')
-    expect(paths(log)).toEqual(['EngineerOrder/checkOrderMaterials', 'Common/initFace', 'Common/describeFace', 'EngineerOrder/startImplement'])
+    expect(paths(log)).toEqual([
+      'EngineerOrder/checkOrderMaterials',
+      'Common/initFace',
+      'Common/describeFace',
+      'EngineerOrder/startImplement',
+    ])
     expect(log[0].params).toEqual({ order_id: '900', project_id: '11' })
-    expect(log[3]).toMatchObject({ method: 'POST', params: { order_id: '900', project_id: '11', longitude: '121.5', latitude: '31.2', check_faceimg: 'https://x/face.jpg' } })
+    expect(log[3]).toMatchObject({
+      method: 'POST',
+      params: {
+        order_id: '900',
+        project_id: '11',
+        longitude: '121.5',
+        latitude: '31.2',
+        check_faceimg: 'https://x/face.jpg',
+      },
+    })
     expect([ui.questions, started.mock.calls.length, s.busy.value]).toEqual([[FACE_QUESTION], 1, false])
   })
 
   it('on 1005 (as text too) asks, then retries once with ignore_distance and the same face image and position', async () => {
-    const log = scriptedService({ ...FACE_SCRIPT, 'EngineerOrder/startImplement': [refused('1005' as never, '距离过远'), ok()] })
+    const log = scriptedService({
+      ...FACE_SCRIPT,
+      'EngineerOrder/startImplement': [refused('1005' as never, '距离过远'), ok()],
+    })
     const { s, started } = starter()
     expect(await s.start(ROW)).toBe('done')
     const starts = log.filter((r) => r.path === 'EngineerOrder/startImplement').map((r) => r.params)
     expect(starts).toEqual([
       { order_id: '900', project_id: '11', longitude: '121.5', latitude: '31.2', check_faceimg: 'https://x/face.jpg' },
-      { order_id: '900', project_id: '11', longitude: '121.5', latitude: '31.2', check_faceimg: 'https://x/face.jpg', ignore_distance: '1' },
+      {
+        order_id: '900',
+        project_id: '11',
+        longitude: '121.5',
+        latitude: '31.2',
+        check_faceimg: 'https://x/face.jpg',
+        ignore_distance: '1',
+      },
     ])
     expect(ui.questions).toEqual([FACE_QUESTION, ON_SITE_QUESTION])
     expect(log.filter((r) => r.path === 'Common/initFace')).toHaveLength(1)
@@ -89,19 +119,32 @@ describe('the start sequence', () => {
     await s.start(faceless)
     ui.position = undefined
     await s.start(faceless)
-    const starts = log.filter((r) => r.path === 'EngineerOrder/startImplement').map((r) => [r.params.latitude, r.params.longitude, r.params.check_faceimg])
-    expect(starts).toEqual([['31.2', '121.5', ''], ['', '', '']])
+    const starts = log
+      .filter((r) => r.path === 'EngineerOrder/startImplement')
+      .map((r) => [r.params.latitude, r.params.longitude, r.params.check_faceimg])
+    expect(starts).toEqual([
+      ['31.2', '121.5', ''],
+      ['', '', ''],
+    ])
     expect(ui.questions).toEqual([])
   })
 
   const ends: [string, () => Script, () => void][] = [
     ['a declined location explanation', () => ({}), () => (ui.explained = false)],
     ['a refused materials check', () => ({ 'EngineerOrder/checkOrderMaterials': refused(3, '请先领料') }), () => {}],
-    ['a materials check without an answer', () => ({ 'EngineerOrder/checkOrderMaterials': new Error('offline') }), () => {}],
+    [
+      'a materials check without an answer',
+      () => ({ 'EngineerOrder/checkOrderMaterials': new Error('offline') }),
+      () => {},
+    ],
     ['a cancelled face question', () => ({}), () => (ui.answers = [false])],
     ['a face check the service refuses', () => ({ 'Common/initFace': refused(9, '认证次数过多') }), () => {}],
     ['a face check without an image', () => ({ ...FACE_SCRIPT, 'Common/describeFace': ok({}) }), () => {}],
-    ['a start without an answer', () => ({ ...FACE_SCRIPT, 'EngineerOrder/startImplement': new Error('offline') }), () => {}],
+    [
+      'a start without an answer',
+      () => ({ ...FACE_SCRIPT, 'EngineerOrder/startImplement': new Error('offline') }),
+      () => {},
+    ],
   ]
   it.each(ends)('%s ends the flow and clears the guard', async (_name, script, setUp) => {
     setUp()
@@ -162,6 +205,10 @@ describe('accepting and refusing', () => {
   ])('reason %i with text %j is sent as remark %j', async (reason, typed, remark) => {
     const log = scriptedService({})
     expect(await createRefuser().refuse(ROW, refusalRemark(reason, typed))).toBe(true)
-    expect(log[0]).toEqual({ path: 'EngineerOrder/refuseOrderAppointment', method: 'GET', params: { order_id: '900', project_id: '11', remark } })
+    expect(log[0]).toEqual({
+      path: 'EngineerOrder/refuseOrderAppointment',
+      method: 'GET',
+      params: { order_id: '900', project_id: '11', remark },
+    })
   })
 })

@@ -40,7 +40,13 @@ describe('preparing a project record', () => {
   })
 
   it('orders review files by sort as numbers, not as texts', () => {
-    const files = [{ path: 'c', sort: '10' }, { path: 'a', sort: 3 }, { path: 'b', sort: '9' }, { path: 'd' }, { path: 'e', sort: 1 }]
+    const files = [
+      { path: 'c', sort: '10' },
+      { path: 'a', sort: 3 },
+      { path: 'b', sort: '9' },
+      { path: 'd' },
+      { path: 'e', sort: 1 },
+    ]
     const p = prepareProject(makeProject({ tech_review: { committee_idea: '同意', files } }))
     expect(p.tech_review?.files.map((f) => f.path)).toEqual(['e', 'a', 'b', 'c', 'd'])
   })
@@ -76,9 +82,30 @@ describe('preparing a project record', () => {
   })
 
   it.each([
-    ['null members', { implement: null, require: null, serviceOrderParts: null, tech_review: null, btn: null, check_review_files: null }],
+    [
+      'null members',
+      {
+        implement: null,
+        require: null,
+        serviceOrderParts: null,
+        tech_review: null,
+        btn: null,
+        check_review_files: null,
+      },
+    ],
     ['empty lists where records belong', { implement: [], require: [], project: [], tech_review: [], btn: [] }],
-    ['wrong types', { implement: 'x', require: 5, serviceOrderParts: {}, check_review_images: 'a.jpg', check_review_files: [null, 'x'], tech_review: { files: 'x' }, status: 'done' }],
+    [
+      'wrong types',
+      {
+        implement: 'x',
+        require: 5,
+        serviceOrderParts: {},
+        check_review_images: 'a.jpg',
+        check_review_files: [null, 'x'],
+        tech_review: { files: 'x' },
+        status: 'done',
+      },
+    ],
   ])('%s are read as empty, never a crash', (_name, over) => {
     const p = prepareProject(makeProject(over))
     expect(p.serviceOrderParts).toEqual([])
@@ -92,21 +119,68 @@ describe('preparing a project record', () => {
   })
 
   it('reads flags: present and neither 0, false, null nor empty text', () => {
-    const btn = prepareFlags({ btn_accept: 1, btn_refuse: '1', btn_start: '0', btn_finish: false, btn_materials: '', btn_call_phone: null, btn_refund_parts_record: true })
-    expect(btn).toMatchObject({ btn_accept: true, btn_refuse: true, btn_start: false, btn_finish: false, btn_materials: false, btn_call_phone: false, btn_refund_parts_record: true })
+    const btn = prepareFlags({
+      btn_accept: 1,
+      btn_refuse: '1',
+      btn_start: '0',
+      btn_finish: false,
+      btn_materials: '',
+      btn_call_phone: null,
+      btn_refund_parts_record: true,
+    })
+    expect(btn).toMatchObject({
+      btn_accept: true,
+      btn_refuse: true,
+      btn_start: false,
+      btn_finish: false,
+      btn_materials: false,
+      btn_call_phone: false,
+      btn_refund_parts_record: true,
+    })
     // The return record link alone opens no bottom bar.
     expect(hasActionBar(prepareFlags({ btn_refund_parts_record: 1 }))).toBe(false)
   })
 
-  const anything = fc.oneof(fc.constant(null), fc.constant(undefined), fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant([]), fc.array(fc.anything(), { maxLength: 3 }), fc.object())
-  const stage = fc.oneof(anything, fc.record({ progress: anything, report: fc.oneof(anything, fc.json()), remark: anything }, { requiredKeys: [] }))
+  const anything = fc.oneof(
+    fc.constant(null),
+    fc.constant(undefined),
+    fc.string(),
+    fc.integer(),
+    fc.double(),
+    fc.boolean(),
+    fc.constant([]),
+    fc.array(fc.anything(), { maxLength: 3 }),
+    fc.object(),
+  )
+  const stage = fc.oneof(
+    anything,
+    fc.record({ progress: anything, report: fc.oneof(anything, fc.json()), remark: anything }, { requiredKeys: [] }),
+  )
   const project = fc.record(
     {
       id: anything,
       status: anything,
-      implement: fc.oneof(anything, fc.record({ one: stage, two: stage, three: stage, four: stage, other: stage }, { requiredKeys: [] })),
-      require: fc.oneof(anything, fc.record({ brand: anything, files: fc.oneof(anything, fc.json()) }, { requiredKeys: [] })),
-      tech_review: fc.oneof(anything, fc.record({ committee_idea: anything, files: fc.oneof(anything, fc.array(fc.record({ sort: anything, path: anything, ext: anything }, { requiredKeys: [] }))) }, { requiredKeys: [] })),
+      implement: fc.oneof(
+        anything,
+        fc.record({ one: stage, two: stage, three: stage, four: stage, other: stage }, { requiredKeys: [] }),
+      ),
+      require: fc.oneof(
+        anything,
+        fc.record({ brand: anything, files: fc.oneof(anything, fc.json()) }, { requiredKeys: [] }),
+      ),
+      tech_review: fc.oneof(
+        anything,
+        fc.record(
+          {
+            committee_idea: anything,
+            files: fc.oneof(
+              anything,
+              fc.array(fc.record({ sort: anything, path: anything, ext: anything }, { requiredKeys: [] })),
+            ),
+          },
+          { requiredKeys: [] },
+        ),
+      ),
       serviceOrderParts: anything,
       btn: fc.oneof(anything, fc.dictionary(fc.constantFrom('btn_start', 'btn_accept', 'x'), anything)),
       check_review_files: anything,
@@ -120,7 +194,11 @@ describe('preparing a project record', () => {
     fc.assert(
       fc.property(fc.oneof(anything, project), (data) => {
         const p = prepareProject(data)
-        expect(Array.isArray(p.serviceOrderParts) && Array.isArray(p.check_review_images) && Array.isArray(p.check_review_files)).toBe(true)
+        expect(
+          Array.isArray(p.serviceOrderParts) &&
+            Array.isArray(p.check_review_images) &&
+            Array.isArray(p.check_review_files),
+        ).toBe(true)
         expect(typeof p.sn).toBe('string')
         for (const s of Object.values(p.implement)) expect(s.report === null || Array.isArray(s.report)).toBe(true)
         if (p.require) expect(Array.isArray(p.require.files)).toBe(true)
@@ -135,12 +213,15 @@ describe('preparing a project record', () => {
 
   it('never throws on list answers either', () => {
     fc.assert(
-      fc.property(fc.oneof(anything, fc.array(fc.oneof(anything, fc.object())), fc.record({ list: anything, filter: anything })), (data) => {
-        const list = prepareList(data)
-        expect(list.every((i) => typeof i.sn === 'string' && typeof i.execute_result === 'number')).toBe(true)
-        const f = grayFilter(data)
-        expect(f === undefined || (f >= 0 && f <= 1)).toBe(true)
-      }),
+      fc.property(
+        fc.oneof(anything, fc.array(fc.oneof(anything, fc.object())), fc.record({ list: anything, filter: anything })),
+        (data) => {
+          const list = prepareList(data)
+          expect(list.every((i) => typeof i.sn === 'string' && typeof i.execute_result === 'number')).toBe(true)
+          const f = grayFilter(data)
+          expect(f === undefined || (f >= 0 && f <= 1)).toBe(true)
+        },
+      ),
       { numRuns: 300 },
     )
   })
@@ -148,7 +229,15 @@ describe('preparing a project record', () => {
 
 describe('list items', () => {
   it('a row without execute_result has no repair mark; the commission uses the money companions', () => {
-    const item = prepareListItem({ id: 1, service_order_id: 2, status: '4', engineer_price: '12.5', engineer_price_int: '12.', engineer_price_decimal: '5', is_face: '0' })
+    const item = prepareListItem({
+      id: 1,
+      service_order_id: 2,
+      status: '4',
+      engineer_price: '12.5',
+      engineer_price_int: '12.',
+      engineer_price_decimal: '5',
+      is_face: '0',
+    })
     expect([item.execute_result, item.status, item.engineer_price_text, item.is_face]).toEqual([0, 4, '12.5', false])
   })
 

@@ -46,7 +46,16 @@ export interface OrderPart {
   revice_quantity: string
 }
 
-export const ACTION_FLAGS = ['btn_call_phone', 'btn_refuse', 'btn_accept', 'btn_refund_parts', 'btn_finish', 'btn_materials', 'btn_start', 'btn_refund_parts_record'] as const
+export const ACTION_FLAGS = [
+  'btn_call_phone',
+  'btn_refuse',
+  'btn_accept',
+  'btn_refund_parts',
+  'btn_finish',
+  'btn_materials',
+  'btn_start',
+  'btn_refund_parts_record',
+] as const
 export type ActionFlag = (typeof ACTION_FLAGS)[number]
 export type ActionFlags = Record<ActionFlag, boolean>
 
@@ -103,17 +112,48 @@ export interface ProjectRecord {
 }
 
 const TEXT_MEMBERS = [
-  'sn', 'createdate', 'history_order_ids', 'ship_name', 'port', 'position', 'address', 'email', 'consignee',
-  'mobile', 'private_mobile', 'mobile_two', 'private_mobile_two', 'mobile_three', 'private_mobile_three',
-  'field_staff_mobile', 'private_field_staff_mobile', 'parts_consgnee', 'parts_mobile', 'private_parts_mobile',
-  'parts_address', 'parts_email', 'arrive_time', 'service_time', 'end_service_time', 'leave_time', 'quantity', 'parts', 'remark', 'check_review_key',
+  'sn',
+  'createdate',
+  'history_order_ids',
+  'ship_name',
+  'port',
+  'position',
+  'address',
+  'email',
+  'consignee',
+  'mobile',
+  'private_mobile',
+  'mobile_two',
+  'private_mobile_two',
+  'mobile_three',
+  'private_mobile_three',
+  'field_staff_mobile',
+  'private_field_staff_mobile',
+  'parts_consgnee',
+  'parts_mobile',
+  'private_parts_mobile',
+  'parts_address',
+  'parts_email',
+  'arrive_time',
+  'service_time',
+  'end_service_time',
+  'leave_time',
+  'quantity',
+  'parts',
+  'remark',
+  'check_review_key',
 ] as const satisfies readonly (keyof ProjectRecord)[]
 
 /** A stage value; undefined when it is absent or empty (not yet documented or skipped). */
 export function prepareStage(value: unknown, progress: number): StageRecord | undefined {
   const stage = record(value)
   if (!stage || Object.keys(stage).length === 0) return undefined
-  return { progress: number(stage.progress, progress), report: parseReport(stage.report) ?? null, remark: text(stage.remark), slide: false }
+  return {
+    progress: number(stage.progress, progress),
+    report: parseReport(stage.report) ?? null,
+    remark: text(stage.remark),
+    slide: false,
+  }
 }
 
 function prepareImplement(value: unknown): Implement {
@@ -161,7 +201,10 @@ export function hasActionBar(btn: ActionFlags): boolean {
 /** The project record of `EngineerOrder/getProjectDetail`, whatever the answer holds. */
 export function prepareProject(data: unknown): ProjectRecord {
   const raw = isRecord(data) ? data : {}
-  const texts = Object.fromEntries(TEXT_MEMBERS.map((k) => [k, text(raw[k])])) as Pick<ProjectRecord, (typeof TEXT_MEMBERS)[number]>
+  const texts = Object.fromEntries(TEXT_MEMBERS.map((k) => [k, text(raw[k])])) as Pick<
+    ProjectRecord,
+    (typeof TEXT_MEMBERS)[number]
+  >
   const project = record(raw.project)
   const require = record(raw.require)
   const tech = record(raw.tech_review)
@@ -174,7 +217,14 @@ export function prepareProject(data: unknown): ProjectRecord {
     is_face: flag(raw.is_face),
     implement: prepareImplement(raw.implement),
     project: project ? { thumb: text(project.thumb), title: text(project.title) } : null,
-    require: require ? { brand: text(require.brand), model: text(require.model), demand: text(require.demand), files: prepareRequireFiles(require.files) } : null,
+    require: require
+      ? {
+          brand: text(require.brand),
+          model: text(require.model),
+          demand: text(require.demand),
+          files: prepareRequireFiles(require.files),
+        }
+      : null,
     serviceOrderParts: records(raw.serviceOrderParts).map((p) => ({
       thumb: text(p.thumb),
       title: text(p.title),

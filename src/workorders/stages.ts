@@ -25,7 +25,15 @@ export const STAGES: readonly StageInfo[] = [
   { key: 'one', progress: 1, label: '在途中', short: '在途中', block: '在途中', required: false, skippable: false },
   { key: 'two', progress: 2, label: '实施前状态', short: '实施前', block: '实施中', required: true, skippable: true },
   { key: 'three', progress: 3, label: '实施后状态', short: '实施后', block: '实施中', required: true, skippable: true },
-  { key: 'four', progress: 4, label: '实施完成', short: '实施完成', block: '实施完成', required: true, skippable: true },
+  {
+    key: 'four',
+    progress: 4,
+    label: '实施完成',
+    short: '实施完成',
+    block: '实施完成',
+    required: true,
+    skippable: true,
+  },
 ]
 
 export const STAGE_KEYS: readonly StageKey[] = STAGES.map((s) => s.key)

@@ -20,7 +20,13 @@ describe('status codes', () => {
   })
 
   it('compares as numbers', () => {
-    expect([isStatus('1', 1), isStatus(1, 1), isStatus(' 4', 4), isStatus(true, 1), orderStatus([1])]).toEqual([true, true, true, false, undefined])
+    expect([isStatus('1', 1), isStatus(1, 1), isStatus(' 4', 4), isStatus(true, 1), orderStatus([1])]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      undefined,
+    ])
   })
 
   it.each([
@@ -56,7 +62,13 @@ describe('stages', () => {
   })
 
   it('finds stages by progress and key only for the four shown ones', () => {
-    expect([stageOf(4)?.key, stageOf('2')?.key, stageOf(5), stageByKey('five'), stageByKey('two')?.progress]).toEqual(['four', 'two', undefined, undefined, 2])
+    expect([stageOf(4)?.key, stageOf('2')?.key, stageOf(5), stageByKey('five'), stageByKey('two')?.progress]).toEqual([
+      'four',
+      'two',
+      undefined,
+      undefined,
+      2,
+    ])
   })
 })
 
@@ -73,7 +85,11 @@ describe('a stage report', () => {
     ['a list as text', JSON.stringify([entry]), [entry]],
     ['a list already', [entry], [entry]],
     ['type as text, no remark', '[{"path":"v.mp4","type":"2"}]', [{ path: 'v.mp4', type: 2, remark: '' }]],
-    ['elements it cannot show', JSON.stringify([entry, null, 7, { path: '' , type: 1 }, { path: 'x', type: 9 }]), [entry]],
+    [
+      'elements it cannot show',
+      JSON.stringify([entry, null, 7, { path: '', type: 1 }, { path: 'x', type: 9 }]),
+      [entry],
+    ],
   ])('%s reads as %j', (_name, report, entries) => {
     expect(parseReport(report)).toEqual(entries)
   })
@@ -81,6 +97,8 @@ describe('a stage report', () => {
   it('is written as exactly path, type and remark, in that order', () => {
     const loose = { remark: 'r', extra: 1, type: 2 as const, path: 'p' }
     expect(serialiseReport([loose])).toBe('[{"path":"p","type":2,"remark":"r"}]')
-    expect(JSON.stringify(serviceReport([loose], '修好了'))).toBe('{"progress":5,"report":[{"path":"p","type":2,"remark":"r"}],"remark":"修好了"}')
+    expect(JSON.stringify(serviceReport([loose], '修好了'))).toBe(
+      '{"progress":5,"report":[{"path":"p","type":2,"remark":"r"}],"remark":"修好了"}',
+    )
   })
 })

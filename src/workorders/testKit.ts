@@ -62,9 +62,17 @@ export async function mountPage(component: object, route: string): Promise<VueWr
   const page = createPageRecord({ route } as never, component as never, '', {})
   const nv = defineComponent({
     props: { config: { type: Object, default: () => ({}) } },
-    setup: (p) => () => h('header', { class: 'nv', 'data-bg': (p.config as { bgColor?: string })?.bgColor }, (p.config as { title?: string })?.title),
+    setup: (p) => () =>
+      h(
+        'header',
+        { class: 'nv', 'data-bg': (p.config as { bgColor?: string })?.bgColor },
+        (p.config as { title?: string })?.title,
+      ),
   })
-  const wrapper = mount(component as never, { global: { provide: { [PAGE_KEY as symbol]: page }, components: { nv } }, attachTo: document.body })
+  const wrapper = mount(component as never, {
+    global: { provide: { [PAGE_KEY as symbol]: page }, components: { nv } },
+    attachTo: document.body,
+  })
   runHook(page, 'load')
   runHook(page, 'show')
   runHook(page, 'ready')

@@ -12,8 +12,30 @@ import { mountPage, ok, scriptedService } from '@/workorders/testKit'
 import Desk from './index.vue'
 
 const rows = [
-  { id: 1, service_order_id: 10, status: 4, sn: 'SO-1', title: '主机检修', service_time: '2025-05-01', end_service_time: '2025-05-03', leave_time: '05-04', address: '', engineer_price: '300', send_single_time: '04-28' },
-  { id: 2, service_order_id: 20, status: 1, sn: 'SO-2', title: '辅机', service_time: 'a', end_service_time: 'b', address: '3号泊位', execute_result: 2 },
+  {
+    id: 1,
+    service_order_id: 10,
+    status: 4,
+    sn: 'SO-1',
+    title: '主机检修',
+    service_time: '2025-05-01',
+    end_service_time: '2025-05-03',
+    leave_time: '05-04',
+    address: '',
+    engineer_price: '300',
+    send_single_time: '04-28',
+  },
+  {
+    id: 2,
+    service_order_id: 20,
+    status: 1,
+    sn: 'SO-2',
+    title: '辅机',
+    service_time: 'a',
+    end_service_time: 'b',
+    address: '3号泊位',
+    execute_result: 2,
+  },
 ]
 
 let wrapper: VueWrapper | undefined
@@ -36,7 +58,11 @@ describe('the receiving desk page', () => {
     scriptedService({ 'EngineerOrder/getReceivingProjectList': ok(rows) })
     const w = await open(Desk, 'pages/Receiving/index/index')
     expect(w.find('.nv').text()).toBe('接单台')
-    expect(w.findAll('[role=tab]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['全部', 'true'], ['待接单', 'false'], ['已拒绝', 'false']])
+    expect(w.findAll('[role=tab]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['全部', 'true'],
+      ['待接单', 'false'],
+      ['已拒绝', 'false'],
+    ])
     const [first, second] = w.findAll('.card')
     expect(first.text()).toContain('派单时间04-28')
     expect(first.text()).toContain('提成金额￥300.00')

@@ -1,7 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], later: [] as (() => void)[], questions: [] as string[], answers: [] as boolean[] }))
+const ui = vi.hoisted(() => ({
+  toasts: [] as string[],
+  later: [] as (() => void)[],
+  questions: [] as string[],
+  answers: [] as boolean[],
+}))
 vi.mock('@/common/script/dialogs', () => ({
   $toast: (m: string, then?: () => void) => {
     ui.toasts.push(m)
@@ -15,7 +20,12 @@ vi.mock('@/common/script/dialogs', () => ({
 }))
 vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
 vi.mock('@/common/script/nav', () => ({ $nv: () => {} }))
-vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {}, pageTimeout: () => () => {}, bindToPage: (f: unknown) => f }))
+vi.mock('@/runtime', () => ({
+  stopPullDownRefresh: () => {},
+  reLaunch: () => {},
+  pageTimeout: () => () => {},
+  bindToPage: (f: unknown) => f,
+}))
 
 import { memoryStore } from '@/common/script/testing'
 import { globalData } from '@/common/script/globalData'
@@ -34,7 +44,13 @@ beforeEach(async () => {
 
 describe('the receiving desk', () => {
   it('sends the view as status and shows each row its buttons', async () => {
-    const log = scriptedService({ 'EngineerOrder/getReceivingProjectList': ok([waiting, { ...waiting, id: 9, status: 1 }, { ...waiting, id: 10, status: 5 }]) })
+    const log = scriptedService({
+      'EngineerOrder/getReceivingProjectList': ok([
+        waiting,
+        { ...waiting, id: 9, status: 1 },
+        { ...waiting, id: 10, status: 5 },
+      ]),
+    })
     const desk = useReceiving()
     await desk.show()
     await desk.chooseView(2)
@@ -80,7 +96,11 @@ describe('the receiving desk', () => {
     desk.openRefusal(desk.list.value[0])
     desk.reason.value = 2
     await desk.confirmRefusal()
-    expect(log[1]).toEqual({ path: 'EngineerOrder/refuseOrderAppointment', method: 'GET', params: { order_id: '80', project_id: '8', remark: '' } })
+    expect(log[1]).toEqual({
+      path: 'EngineerOrder/refuseOrderAppointment',
+      method: 'GET',
+      params: { order_id: '80', project_id: '8', remark: '' },
+    })
     expect([desk.refusalOpen.value, ui.toasts]).toEqual([false, ['拒绝预约成功']])
     expect(log).toHaveLength(2)
     ui.later.forEach((f) => f())
@@ -88,7 +108,10 @@ describe('the receiving desk', () => {
   })
 
   it('a refused refusal keeps its pop-up open, and the reason stays for the next record', async () => {
-    scriptedService({ 'EngineerOrder/getReceivingProjectList': ok([waiting]), 'EngineerOrder/refuseOrderAppointment': refused(8, '本月拒单次数已满') })
+    scriptedService({
+      'EngineerOrder/getReceivingProjectList': ok([waiting]),
+      'EngineerOrder/refuseOrderAppointment': refused(8, '本月拒单次数已满'),
+    })
     const desk = useReceiving()
     await desk.show()
     desk.openRefusal(desk.list.value[0])
@@ -138,7 +161,12 @@ describe('the receiving desk', () => {
     [undefined, '300', false],
     [2, '', false],
   ])('service_type %j with engineer_price %j shows the commission: %s', (serviceType, price, shown) => {
-    const item = prepareListItem({ ...waiting, engineer_price: price, engineer_price_int: '300.', engineer_price_decimal: '00' })
+    const item = prepareListItem({
+      ...waiting,
+      engineer_price: price,
+      engineer_price_int: '300.',
+      engineer_price_decimal: '00',
+    })
     const line = deskLines(item, serviceType).find((l) => l.label === '提成金额')
     expect(line?.value).toBe(shown ? '￥300.00' : undefined)
   })

@@ -37,7 +37,10 @@ export function grayTheme(amount: number): { 'filter-index': string } {
 
 /** The bar turns gray only for a full grayscale, never for a part of one ("grayscale(0.1)"). */
 export function isGrayBar(themeStyle: unknown): boolean {
-  const value = typeof themeStyle === 'object' && themeStyle !== null ? (themeStyle as Record<string, unknown>)['filter-index'] : undefined
+  const value =
+    typeof themeStyle === 'object' && themeStyle !== null
+      ? (themeStyle as Record<string, unknown>)['filter-index']
+      : undefined
   const amount = typeof value === 'string' ? /^grayscale\(([^)]*)\)$/.exec(value.trim())?.[1] : undefined
   return amount !== undefined && amount.trim() !== '' && Number(amount) === 1
 }
@@ -51,7 +54,8 @@ export function deskLines(item: ListItem, serviceType: unknown): CardLine[] {
     { label: '船舶离岸时间', value: item.leave_time },
   ]
   if (item.address !== '') lines.push({ label: '服务地点', value: item.address })
-  if (item.engineer_price !== '' && number(serviceType) === 2) lines.push({ label: '提成金额', value: `￥${item.engineer_price_text}`, accent: true })
+  if (item.engineer_price !== '' && number(serviceType) === 2)
+    lines.push({ label: '提成金额', value: `￥${item.engineer_price_text}`, accent: true })
   return lines
 }
 
@@ -84,7 +88,11 @@ export function useReceiving(options: { face?: FaceModule } = {}) {
     if (got.data.filter !== undefined) $updateGlobalData({ themeStyle: grayTheme(got.data.filter) })
   }
 
-  const accepter = createAccepter({ metaInfo: () => metaInfo, onAccepted: () => (acceptedOpen.value = true), face: options.face })
+  const accepter = createAccepter({
+    metaInfo: () => metaInfo,
+    onAccepted: () => (acceptedOpen.value = true),
+    face: options.face,
+  })
   const starter = createStarter({ metaInfo: () => metaInfo, onStarted: () => void loadList(), face: options.face })
   const refuser = createRefuser()
 
@@ -134,13 +142,31 @@ export function useReceiving(options: { face?: FaceModule } = {}) {
   }
 
   return {
-    view, list, refreshing, reason, otherReason, refusalOpen, acceptedOpen, grayBar,
-    accepting: accepter.busy, starting: starter.busy, refusing: refuser.busy,
+    view,
+    list,
+    refreshing,
+    reason,
+    otherReason,
+    refusalOpen,
+    acceptedOpen,
+    grayBar,
+    accepting: accepter.busy,
+    starting: starter.busy,
+    refusing: refuser.busy,
     barColour: computed(() => (grayBar.value ? GRAY_BAR : globalData.mainColor)),
     lines: (item: ListItem) => deskLines(item, engineer.service_type),
     canAnswer: (item: ListItem) => item.status === ORDER.assigned,
     canStart: (item: ListItem) => item.status === ORDER.waiting,
-    load, show: loadList, ready, pull, loadList, chooseView, closeAccepted, openRefusal, closeRefusal, confirmRefusal,
+    load,
+    show: loadList,
+    ready,
+    pull,
+    loadList,
+    chooseView,
+    closeAccepted,
+    openRefusal,
+    closeRefusal,
+    confirmRefusal,
     open: (item: ListItem) => $nv(detailRoute(item.id)),
     accept: (item: ListItem) => accepter.accept(item),
     start: (item: ListItem) => starter.start(item),

@@ -16,7 +16,11 @@ describe('the status chips', () => {
 })
 
 describe('the service-item chips', () => {
-  const items = [{ id: 3, title: '主机' }, { id: 7, title: '辅机' }, { id: '9', title: '锅炉' }]
+  const items = [
+    { id: 3, title: '主机' },
+    { id: 7, title: '辅机' },
+    { id: '9', title: '锅炉' },
+  ]
   const checked = (o: { checked: boolean }[]) => o.map((x) => x.checked)
 
   it('sends ids in list order, not tap order, and brings "全部" back when the last is unchecked', () => {

@@ -29,7 +29,10 @@ function idsOf(serIds: 0 | string): string[] {
 /** The service's items behind the page's own "全部"; the ids chosen so far stay checked. */
 export function projectOptions(items: readonly ServiceItem[], serIds: 0 | string): ProjectOption[] {
   const ids = idsOf(serIds)
-  return [{ id: '', title: ALL_PROJECTS, checked: ids.length === 0 }, ...items.map((i) => ({ id: i.id, title: i.title, checked: ids.includes(String(i.id)) }))]
+  return [
+    { id: '', title: ALL_PROJECTS, checked: ids.length === 0 },
+    ...items.map((i) => ({ id: i.id, title: i.title, checked: ids.includes(String(i.id)) })),
+  ]
 }
 
 /**
@@ -37,9 +40,22 @@ export function projectOptions(items: readonly ServiceItem[], serIds: 0 | string
  * the last one brings "全部" back. The ids go in list order, not in tap order.
  */
 export function tapProject(options: readonly ProjectOption[], p: number): { options: ProjectOption[]; serIds: string } {
-  if (p < 0 || p >= options.length) return { options: [...options], serIds: options.filter((o) => o.checked && o.id !== '').map((o) => o.id).join(',') }
+  if (p < 0 || p >= options.length)
+    return {
+      options: [...options],
+      serIds: options
+        .filter((o) => o.checked && o.id !== '')
+        .map((o) => o.id)
+        .join(','),
+    }
   const next = options.map((o, i) => ({ ...o, checked: p === 0 ? i === 0 : i === 0 ? false : o.checked }))
   next[p].checked = !options[p].checked || p === 0
   if (!next.some((o) => o.checked)) next[0].checked = true
-  return { options: next, serIds: next.filter((o) => o.checked && o.id !== '').map((o) => String(o.id)).join(',') }
+  return {
+    options: next,
+    serIds: next
+      .filter((o) => o.checked && o.id !== '')
+      .map((o) => String(o.id))
+      .join(','),
+  }
 }

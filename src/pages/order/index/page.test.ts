@@ -12,8 +12,30 @@ import { mountPage, ok, scriptedService } from '@/workorders/testKit'
 import Orders from './index.vue'
 
 const rows = [
-  { id: 1, service_order_id: 10, status: 4, sn: 'SO-1', title: '主机检修', service_time: '2025-05-01', end_service_time: '2025-05-03', leave_time: '05-04', address: '', engineer_price: '300', send_single_time: '04-28' },
-  { id: 2, service_order_id: 20, status: 1, sn: 'SO-2', title: '辅机', service_time: 'a', end_service_time: 'b', address: '3号泊位', execute_result: 2 },
+  {
+    id: 1,
+    service_order_id: 10,
+    status: 4,
+    sn: 'SO-1',
+    title: '主机检修',
+    service_time: '2025-05-01',
+    end_service_time: '2025-05-03',
+    leave_time: '05-04',
+    address: '',
+    engineer_price: '300',
+    send_single_time: '04-28',
+  },
+  {
+    id: 2,
+    service_order_id: 20,
+    status: 1,
+    sn: 'SO-2',
+    title: '辅机',
+    service_time: 'a',
+    end_service_time: 'b',
+    address: '3号泊位',
+    execute_result: 2,
+  },
 ]
 
 let wrapper: VueWrapper | undefined
@@ -33,7 +55,10 @@ const buttons = (w: VueWrapper, within: string) => w.findAll(`${within} button`)
 
 describe('the order list page', () => {
   it('shows the filters, the repair band, and "开始实施" only on a waiting row', async () => {
-    scriptedService({ 'ServiceProject/serviceProjectList': ok([{ id: 3, title: '主机' }]), 'EngineerOrder/getProjectList': ok(rows) })
+    scriptedService({
+      'ServiceProject/serviceProjectList': ok([{ id: 3, title: '主机' }]),
+      'EngineerOrder/getProjectList': ok(rows),
+    })
     const w = await open(Orders, 'pages/order/index/index')
     expect(w.find('.nv').text()).toBe('订单列表')
     expect(buttons(w, '.orders__filters')).toEqual(['订单状态', '服务项目', '服务时间'])

@@ -8,28 +8,43 @@ vi.mock('@/common/script/dialogs', () => ({
 }))
 vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
 vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
-vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {}, pageTimeout: () => () => {}, bindToPage: (f: unknown) => f }))
+vi.mock('@/runtime', () => ({
+  stopPullDownRefresh: () => {},
+  reLaunch: () => {},
+  pageTimeout: () => () => {},
+  bindToPage: (f: unknown) => f,
+}))
 vi.mock('@/utils/authorizeUtils', () => ({ showAuthTipModal: async () => true }))
-vi.mock('@/platform/location', () => ({ getLocation: async () => ({ ok: true, value: { latitude: 1, longitude: 2 } }) }))
+vi.mock('@/platform/location', () => ({
+  getLocation: async () => ({ ok: true, value: { latitude: 1, longitude: 2 } }),
+}))
 
 import { memoryStore } from '@/common/script/testing'
 import { setHttpSender, type HttpAnswer } from '@/platform/http'
 import { ok, refused, scriptedService, sent, passingFace } from '@/workorders/testKit'
 import { useOrderList } from './useOrderList'
 
-const ITEMS = [{ id: 3, title: '主机' }, { id: 7, title: '辅机' }]
-const rows = (...ids: number[]) => ids.map((id) => ({ id, service_order_id: 100 + id, status: 1, sn: `SO-${id}`, is_face: 1 }))
+const ITEMS = [
+  { id: 3, title: '主机' },
+  { id: 7, title: '辅机' },
+]
+const rows = (...ids: number[]) =>
+  ids.map((id) => ({ id, service_order_id: 100 + id, status: 1, sn: `SO-${id}`, is_face: 1 }))
 
 beforeEach(async () => {
   Object.assign(ui, { toasts: [], moves: [], answers: [] })
   await memoryStore({ Authorization: 't' })
 })
 
-const listCalls = (log: ReturnType<typeof scriptedService>) => log.filter((r) => r.path === 'EngineerOrder/getProjectList').map((r) => r.params)
+const listCalls = (log: ReturnType<typeof scriptedService>) =>
+  log.filter((r) => r.path === 'EngineerOrder/getProjectList').map((r) => r.params)
 
 describe('the order list', () => {
   it('a fresh page sends 1,2, 0 and 0, with the first chips highlighted', async () => {
-    const log = scriptedService({ 'ServiceProject/serviceProjectList': ok(ITEMS), 'EngineerOrder/getProjectList': ok(rows(1)) })
+    const log = scriptedService({
+      'ServiceProject/serviceProjectList': ok(ITEMS),
+      'EngineerOrder/getProjectList': ok(rows(1)),
+    })
     const page = useOrderList()
     await page.show()
     expect(listCalls(log)).toEqual([{ status: '1,2', service_process_id: '0', service_time: '0' }])
@@ -86,20 +101,29 @@ describe('the order list', () => {
   })
 
   it('a failed load empties the list and says why; failed options keep the rows and load nothing', async () => {
-    let log = scriptedService({ 'ServiceProject/serviceProjectList': ok(ITEMS), 'EngineerOrder/getProjectList': [ok(rows(1)), refused(40, '查询失败')] })
+    let log = scriptedService({
+      'ServiceProject/serviceProjectList': ok(ITEMS),
+      'EngineerOrder/getProjectList': [ok(rows(1)), refused(40, '查询失败')],
+    })
     const page = useOrderList()
     await page.show()
     await page.chooseTime(1)
     expect([page.orderList.value, ui.toasts]).toEqual([[], ['查询失败']])
     await page.show()
-    log = scriptedService({ 'ServiceProject/serviceProjectList': refused(40, '项目加载失败'), 'EngineerOrder/getProjectList': ok(rows(5)) })
+    log = scriptedService({
+      'ServiceProject/serviceProjectList': refused(40, '项目加载失败'),
+      'EngineerOrder/getProjectList': ok(rows(5)),
+    })
     page.refreshing.value = true
     await page.pull()
     expect([listCalls(log), page.refreshing.value, ui.toasts.at(-1)]).toEqual([[], false, '项目加载失败'])
   })
 
   it('the pull-down indicator ends when the network fails', async () => {
-    scriptedService({ 'ServiceProject/serviceProjectList': ok(ITEMS), 'EngineerOrder/getProjectList': new Error('offline') })
+    scriptedService({
+      'ServiceProject/serviceProjectList': ok(ITEMS),
+      'EngineerOrder/getProjectList': new Error('offline'),
+    })
     const page = useOrderList()
     page.refreshing.value = true
     await page.pull()
@@ -107,14 +131,21 @@ describe('the order list', () => {
   })
 
   it('a row opens its detail; "开始实施" starts it and reloads the list', async () => {
-    const log = scriptedService({ 'ServiceProject/serviceProjectList': ok(ITEMS), 'EngineerOrder/getProjectList': ok(rows(4)) })
+    const log = scriptedService({
+      'ServiceProject/serviceProjectList': ok(ITEMS),
+      'EngineerOrder/getProjectList': ok(rows(4)),
+    })
     const page = useOrderList({ face: passingFace })
     await page.show()
     const [row] = page.orderList.value
     page.open(row)
     expect(ui.moves).toEqual(['/pages/order/orderDetail/orderDetail?id=4'])
     expect(await page.start(row)).toBe('done')
-    expect(log.map((r) => r.path).slice(2)).toEqual(['EngineerOrder/checkOrderMaterials', 'EngineerOrder/startImplement', 'EngineerOrder/getProjectList'])
+    expect(log.map((r) => r.path).slice(2)).toEqual([
+      'EngineerOrder/checkOrderMaterials',
+      'EngineerOrder/startImplement',
+      'EngineerOrder/getProjectList',
+    ])
     expect(log[3].params).toMatchObject({ order_id: '104', project_id: '4', check_faceimg: '' })
   })
 

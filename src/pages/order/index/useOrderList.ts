@@ -57,7 +57,9 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
   /** The list for the current filters; an answer to a load that a later one replaced is dropped. */
   async function loadList(): Promise<void> {
     const seq = ++listSeq
-    const got = await settle<ListItem[]>((h) => getProjectList({ status: statuss.value, service_process_id: serIds.value, service_time: time.value }, h))
+    const got = await settle<ListItem[]>((h) =>
+      getProjectList({ status: statuss.value, service_process_id: serIds.value, service_time: time.value }, h),
+    )
     if (seq !== listSeq) return
     if (got.kind === 'ok') orderList.value = got.data
     else if (got.kind === 'failed') {
@@ -127,7 +129,8 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
   }
 
   const chips = computed(() => {
-    if (activeFilter.value === 0) return STATUS_OPTIONS.map((label, i) => ({ label, chosen: statuss.value.includes(i) }))
+    if (activeFilter.value === 0)
+      return STATUS_OPTIONS.map((label, i) => ({ label, chosen: statuss.value.includes(i) }))
     if (activeFilter.value === 1) return projects.value.map((p) => ({ label: p.title, chosen: p.checked }))
     return TIME_RANGES.map((label, i) => ({ label, chosen: time.value === i }))
   })
@@ -139,8 +142,28 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
   const canStart = (item: ListItem) => item.status === ORDER.waiting
 
   return {
-    statuss, projects, serIds, time, orderList, activeFilter, panelOpen, refreshing, chips, starting: starter.busy,
-    load, show: reload, pull, loadList, openFilter, closePanel, choose, chooseStatus, chooseProject, chooseTime, open, canStart,
+    statuss,
+    projects,
+    serIds,
+    time,
+    orderList,
+    activeFilter,
+    panelOpen,
+    refreshing,
+    chips,
+    starting: starter.busy,
+    load,
+    show: reload,
+    pull,
+    loadList,
+    openFilter,
+    closePanel,
+    choose,
+    chooseStatus,
+    chooseProject,
+    chooseTime,
+    open,
+    canStart,
     start: (item: ListItem) => starter.start(item),
   }
 }
