@@ -1,7 +1,7 @@
 /** The desk mounted as a page: what the engineer sees and taps, on the fake service. */
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetThemeStore } from '@/store/theme'
 
 const ui = vi.hoisted(() => ({ moves: [] as string[] }))
 vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
@@ -42,7 +42,7 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 beforeEach(async () => {
   ui.moves = []
-  setActivePinia(createPinia())
+  resetThemeStore()
   await memoryStore({ Authorization: 't', user: { service_type: 2 } })
 })
 

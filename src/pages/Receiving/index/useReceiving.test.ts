@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetThemeStore } from '@/store/theme'
 
 const ui = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -38,7 +38,7 @@ const waiting = { id: 8, service_order_id: 80, status: 4, sn: 'SO-8', is_face: 0
 
 beforeEach(async () => {
   Object.assign(ui, { toasts: [], later: [], questions: [], answers: [] })
-  setActivePinia(createPinia())
+  resetThemeStore()
   await memoryStore({ Authorization: 't', user: { mobile: '13800000001', service_type: 2 } })
 })
 
