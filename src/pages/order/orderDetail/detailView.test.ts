@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import fc from 'fast-check'
 import { prepareProject, type ProjectRecord } from '@/workorders'
+import { makeRecord } from './fixtures'
 import {
   attachmentRows,
   barButtons,
@@ -11,18 +12,6 @@ import {
   tabsOf,
 } from './detailView'
 import { toggleMiddle } from './stageToggle'
-
-/** A prepared record of a project in progress, with the members a test wants changed. */
-export function makeRecord(over: Record<string, unknown> = {}): ProjectRecord {
-  return prepareProject({
-    id: 11,
-    service_order_id: 900,
-    status: 2,
-    implement: {},
-    btn: {},
-    ...over,
-  })
-}
 
 const report = (n = 1) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ path: `/u/${i}.jpg`, type: 1 })))
 const done = (remark = '') => ({ report: report(), remark })

@@ -1,4 +1,5 @@
 /** Project answers as the service sends them, for the detail screen's tests. Test code only. */
+import { prepareProject, type ProjectRecord } from '@/workorders'
 
 const report = (...paths: string[]) =>
   JSON.stringify(paths.map((p) => ({ path: p, type: p.endsWith('.mp4') ? 2 : 1, remark: `备注${p}` })))
@@ -54,4 +55,16 @@ export function projectAnswer(over: Record<string, unknown> = {}): Record<string
     btn: { btn_finish: 1, btn_call_phone: 1 },
     ...over,
   }
+}
+
+/** A prepared record of a project in progress, with the members a test wants changed. */
+export function makeRecord(over: Record<string, unknown> = {}): ProjectRecord {
+  return prepareProject({
+    id: 11,
+    service_order_id: 900,
+    status: 2,
+    implement: {},
+    btn: {},
+    ...over,
+  })
 }

@@ -48,11 +48,15 @@ export function useSectionTabs(scroller: () => HTMLElement | null | undefined) {
   // far enough to bring its section to the top.
   let tapHold: ReturnType<typeof setTimeout> | undefined
 
-  /** A load switches tabs on (never off) and, without the progress section, marks "服务时间". */
+  /**
+   * A load switches tabs on (never off). Without the progress section "服务时间" is marked; a
+   * progress section that has just appeared (the service was started here) is marked itself.
+   */
   function follow(record: ProjectRecord): void {
-    const on = new Set([...shown.value, ...tabsOf(record)])
-    shown.value = [...on].sort((a, b) => a - b)
+    const before = new Set(shown.value)
+    shown.value = [...new Set([...before, ...tabsOf(record)])].sort((a, b) => a - b)
     if (!showsProgress(record)) active.value = 1
+    else if (!before.has(0)) active.value = 0
   }
 
   function measure(): void {
