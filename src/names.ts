@@ -23,6 +23,8 @@ export const STORE = {
   isMobile: 'is_mobile',
   user: 'user',
   orderPhone: 'orderPhone',
+  /** Stage documentation not yet submitted, per project and stage, so a killed app loses none. */
+  orderDrafts: 'order_drafts',
 } as const
 
 export type StoreKey = (typeof STORE)[keyof typeof STORE]

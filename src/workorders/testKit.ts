@@ -57,9 +57,13 @@ export const passingFace: FaceModule = {
   verify: (_args, cb) => cb({ code: 1000 }),
 }
 
-/** A page component mounted as the runtime draws it, its load, show and ready hooks run. */
-export async function mountPage(component: object, route: string): Promise<VueWrapper> {
-  const page = createPageRecord({ route } as never, component as never, '', {})
+/** A page component mounted as the runtime draws it, opened with `query`; its load, show and ready hooks run. */
+export async function mountPage(
+  component: object,
+  route: string,
+  query: Record<string, string> = {},
+): Promise<VueWrapper> {
+  const page = createPageRecord({ route } as never, component as never, new URLSearchParams(query).toString(), query)
   const nv = defineComponent({
     props: { config: { type: Object, default: () => ({}) } },
     setup: (p) => () =>
@@ -73,7 +77,7 @@ export async function mountPage(component: object, route: string): Promise<VueWr
     global: { provide: { [PAGE_KEY as symbol]: page }, components: { nv } },
     attachTo: document.body,
   })
-  runHook(page, 'load')
+  runHook(page, 'load', query)
   runHook(page, 'show')
   runHook(page, 'ready')
   await flushPromises()

@@ -174,6 +174,16 @@ describe('$preChooseVideo', () => {
     expect(got).toEqual([[{ tempFilePath: 'file:///v/1.mp4', size: 2048, duration: 12, width: 1280, height: 720 }]])
   })
 
+  it.each([
+    ['closed', new Error('pickFiles canceled.'), []],
+    ['failed', new Error('disk error'), ['无法读取所选文件，请重试']],
+  ])('a picker %s without a video calls nothing back but tells onNothing', async (_name, err, toasts) => {
+    sys.pick = err
+    const nothing = vi.fn()
+    expect(await heard((cb) => $preChooseVideo(['album'], cb, nothing))).toEqual([])
+    expect([nothing.mock.calls.length, sys.toasts]).toEqual([1, toasts])
+  })
+
   it('a declined explanation answers false', async () => {
     sys.confirm = false
     expect(await heard((cb) => $preChooseVideo(['camera'], cb))).toEqual([[false]])

@@ -77,6 +77,7 @@ async function pickAfterPrompt<T>(
   sources: Source[],
   pick: () => Promise<Outcome<T>>,
   cb: PickCallback<T>,
+  onNothing?: () => void,
 ): Promise<void> {
   if (!(await showAuthTipModal(permissionFor(sources)))) {
     safely(() => cb(false), 'common/script/media')
@@ -87,7 +88,10 @@ async function pickAfterPrompt<T>(
   // The system's own refusal ends like a declined explanation; a closed picker calls nothing;
   // a picker that failed says so, or the engineer would wait for a file that never comes.
   else if (result.reason === 'denied') safely(() => cb(false), 'common/script/media')
-  else if (result.reason !== 'cancelled') toast({ message: PICK_FAILED })
+  else {
+    if (result.reason !== 'cancelled') toast({ message: PICK_FAILED })
+    if (onNothing) safely(onNothing, 'common/script/media')
+  }
 }
 
 /** Up to `count` pictures from the camera or the album; false when the permission was refused. */
@@ -105,7 +109,11 @@ export function $preChooseImage(
   void pickAfterPrompt(sources, () => chooseImages(sources, limit), done)
 }
 
-/** One video from the camera or the album; false when the permission was refused. */
-export function $preChooseVideo(sources: Source[], cb: PickCallback<VideoPick>): void {
-  void pickAfterPrompt(sources, () => chooseVideo(sources), cb)
+/**
+ * One video from the camera or the album; false when the permission was refused. A picker
+ * closed without a video calls `cb` with nothing, but tells `onNothing`, for a caller that holds
+ * a flag while the system chooser is open.
+ */
+export function $preChooseVideo(sources: Source[], cb: PickCallback<VideoPick>, onNothing?: () => void): void {
+  void pickAfterPrompt(sources, () => chooseVideo(sources), cb, onNothing)
 }

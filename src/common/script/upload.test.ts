@@ -23,7 +23,7 @@ vi.mock('@/runtime', () => ({
 }))
 
 import { setUploadSender, type UploadOutcome, type UploadRequest } from '@/platform/upload'
-import { $uploadFile } from './upload'
+import { $uploadFile, uploadWorkImage } from './upload'
 import { isStoredFileAddress } from './uploadAnswer'
 import { globalData } from './globalData'
 import { envelope, fakeNetwork, memoryStore } from './testing'
@@ -263,5 +263,53 @@ describe('a file path', () => {
     await upload('file:///a.png', 'image', ok)
     await upload(PNG, 'image', ok)
     expect([sent.length, reqs.length, ok.mock.calls.length]).toEqual([0, 0, 0])
+  })
+})
+
+describe('the work-order picture upload', () => {
+  /** One upload to its end: which callback ran, with what, and what the indicator heard. */
+  async function work(outcome: UploadOutcome | ((req: UploadRequest) => UploadOutcome)) {
+    fakeUpload(outcome)
+    ui.shown = true
+    const heard: unknown[] = []
+    uploadWorkImage('file:///a.png', {
+      ok: (url) => heard.push(['ok', url]),
+      fail: (err) => heard.push(['fail', err.msg]),
+      onProgress: (p) => heard.push(['progress', p]),
+    })
+    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setTimeout(r, 0))
+    return heard
+  }
+
+  it.each([
+    ['a good answer', stored('/uploads/w.png'), [['ok', '/uploads/w.png']]],
+    [
+      'a non-zero code, even with an address',
+      answered({ code: 7, msg: '文件损坏', data: { image_path: ['/uploads/e.png'] } }),
+      [['fail', '文件损坏']],
+    ],
+    ['code 0 and no address', answered({ code: 0, data: {} }), [['fail', '上传失败']]],
+    [
+      'no answer',
+      { ok: false, reason: 'timeout', message: 'stalled' } as UploadOutcome,
+      [['fail', '请求超时，请重试']],
+    ],
+  ])('%s runs exactly one callback and leaves the indicator to the caller', async (_name, outcome, heard) => {
+    expect(await work(outcome)).toEqual(heard)
+    expect(ui.shown).toBe(true)
+    expect(toasts()).toEqual([])
+  })
+
+  it("tells the file's progress to the caller, not to the indicator", async () => {
+    const heard = await work((req) => {
+      req.onProgress?.(30)
+      return stored('/uploads/p.png')
+    })
+    expect(heard).toEqual([
+      ['progress', 30],
+      ['ok', '/uploads/p.png'],
+    ])
+    expect(ui.log).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { uploadFile as sendFile } from '@/platform/upload'
+import { uploadFile as sendFile, type UploadOutcome } from '@/platform/upload'
 import { $toast } from './dialogs'
 import { hideLoading, isLoadingShown, setLoadingProgress } from './feedback'
 import { beforeLoadData, failureRecord, loadData, type FailureRecord } from './global'
@@ -6,6 +6,7 @@ import { globalData } from './globalData'
 import {
   answeredAddress,
   parseEnvelope,
+  refusedEnvelope,
   storedAddress,
   transportFailure,
   UPLOAD_DONE,
@@ -41,9 +42,7 @@ function reportFailure(fail: UploadFail | undefined, record: FailureRecord): voi
  */
 function noAddress(answer: unknown): FailureRecord {
   const record = failureRecord(answer)
-  const refused =
-    record.code !== undefined && record.code !== null && String(record.code).trim() !== '' && Number(record.code) !== 0
-  return refused ? record : { code: 500, msg: UPLOAD_FAILED }
+  return refusedEnvelope({ code: record.code }) ? record : { code: 500, msg: UPLOAD_FAILED }
 }
 
 /**
@@ -86,22 +85,31 @@ function uploadBase64(image: string, ok?: UploadOk, fail?: UploadFail): void {
   )
 }
 
+/** The multipart request of one picture with the two upload headers. */
+async function sendImage(
+  image: Exclude<UploadImage, string> | string,
+  field: string,
+  onProgress: (percent: number) => void,
+): Promise<UploadOutcome> {
+  const file = typeof image === 'string' || image instanceof Blob ? image : (image.file ?? image.path ?? '')
+  return sendFile({
+    url: `${globalData.SERVERS}UploadFile/uploadImage`,
+    file,
+    fieldName: field,
+    headers: uploadHeaders(),
+    onProgress,
+  })
+}
+
 async function uploadPath(
   image: Exclude<UploadImage, string> | string,
   field: string,
   ok?: UploadOk,
   fail?: UploadFail,
 ): Promise<void> {
-  const file = typeof image === 'string' || image instanceof Blob ? image : (image.file ?? image.path ?? '')
-  const outcome = await sendFile({
-    url: `${globalData.SERVERS}UploadFile/uploadImage`,
-    file,
-    fieldName: field,
-    headers: uploadHeaders(),
-    // The caller's indicator ("图片上传中" and the like), when it has one, shows how far it is.
-    onProgress: (p) => {
-      if (isLoadingShown()) setLoadingProgress(p)
-    },
+  // The caller's indicator ("图片上传中" and the like), when it has one, shows how far it is.
+  const outcome = await sendImage(image, field, (p) => {
+    if (isLoadingShown()) setLoadingProgress(p)
   })
   if (isLoadingShown()) setLoadingProgress(undefined)
   if (!outcome.ok) {
@@ -131,4 +139,39 @@ export function $uploadFile(image: UploadImage, fieldName?: string | UploadOk, o
     logger.error('upload failed', err)
     reportFailure(fail, { code: 500, msg: UPLOAD_FAILED })
   })
+}
+
+export interface WorkUploadHooks {
+  ok: UploadOk
+  fail: UploadFail
+  /** Per cent of this file sent so far; the caller, who may run several at once, shows the figure. */
+  onProgress?: (percent: number) => void
+}
+
+/**
+ * A picture of a work order's documentation, uploaded as a file in the field "image". Unlike
+ * `$uploadFile`, an answer that reports a refusal (a non-zero code) is a failure even when it
+ * names an address, so a stage is never documented with a file the service did not take; and
+ * the indicator is the caller's, who hides it when the last of its uploads has ended. Exactly
+ * one of `ok` and `fail` runs, once, whatever happens.
+ */
+export function uploadWorkImage(image: Exclude<UploadImage, string> | string, hooks: WorkUploadHooks): void {
+  const failed = (record: FailureRecord) => safely(() => hooks.fail(record), 'common/script/upload')
+  if (!beforeLoadData()) {
+    failed({ code: 500, msg: UPLOAD_FAILED })
+    return
+  }
+  sendImage(image, 'image', (p) => hooks.onProgress?.(p))
+    .then((outcome) => {
+      const url = answeredAddress(outcome, 'image_path', true)
+      if (url === undefined) {
+        if (!outcome.ok) logger.warn('image upload ended', outcome.reason, outcome.message)
+        return failed(outcome.ok ? noAddress(parseEnvelope(outcome.value.text)) : transportFailure(outcome))
+      }
+      safely(() => hooks.ok(url), 'common/script/upload')
+    })
+    .catch((err) => {
+      logger.error('upload failed', err)
+      failed({ code: 500, msg: UPLOAD_FAILED })
+    })
 }

@@ -47,9 +47,25 @@ export function storedAddress(data: unknown, key: 'image_path' | 'video_path'): 
   return typeof first === 'string' && first !== '' && isStoredFileAddress(first) ? first : undefined
 }
 
-/** The address from a file upload's answer; the envelope's code is not looked at. */
-export function answeredAddress(outcome: UploadOutcome, key: 'image_path' | 'video_path'): string | undefined {
-  return outcome.ok ? storedAddress(parseEnvelope(outcome.value.text)?.data, key) : undefined
+/** Whether an envelope reports a refusal: a `code` that is present and not 0. */
+export function refusedEnvelope(body: Record<string, unknown> | undefined): boolean {
+  const code = body?.code
+  return code !== undefined && code !== null && String(code).trim() !== '' && Number(code) !== 0
+}
+
+/**
+ * The address from a file upload's answer. The envelope's code is not looked at, unless
+ * `strict`: then an answer that reports a refusal has no address, whatever it names.
+ */
+export function answeredAddress(
+  outcome: UploadOutcome,
+  key: 'image_path' | 'video_path',
+  strict = false,
+): string | undefined {
+  if (!outcome.ok) return undefined
+  const body = parseEnvelope(outcome.value.text)
+  if (strict && refusedEnvelope(body)) return undefined
+  return storedAddress(body?.data, key)
 }
 
 export function transportFailure(outcome: Failed): FailureRecord {

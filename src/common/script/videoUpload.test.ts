@@ -42,10 +42,11 @@ function transport(outcome: UploadOutcome) {
 }
 
 /** Runs one video upload to its end and says what the page heard. */
-function run(video = { tempFilePath: 'blob:picked', size: 9 }) {
+function run(video = { tempFilePath: 'blob:picked', size: 9 }, strict = false) {
   const heard: string[] = []
   return new Promise<string[]>((resolve) => {
     uploadVideo(video, {
+      strict,
       onStored: (url) => heard.push(`stored ${url}`),
       onEnd: () => {
         heard.push('end')
@@ -122,6 +123,21 @@ describe('video upload', () => {
     transport(outcome)
     expect(await run()).toEqual(['end'])
     expect(ui.log.slice(-2)).toEqual(['hide', 'toast 上传失败'])
+  })
+
+  it.each([
+    [false, ['stored /uploads/r.mp4', 'end']],
+    [true, ['end']],
+  ])('a refusal that names an address: strict %j hears %j', async (strict, heard) => {
+    compressor({ status: 'start' }, { status: 'success', path: 'file:///cache/small.mp4' })
+    transport({
+      ok: true,
+      value: {
+        status: 200,
+        text: JSON.stringify({ code: 3, msg: '格式不支持', data: { video_path: ['/uploads/r.mp4'] } }),
+      },
+    })
+    expect(await run(undefined, strict)).toEqual(heard)
   })
 
   it('reports after the result change nothing', async () => {

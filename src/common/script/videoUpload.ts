@@ -15,6 +15,8 @@ export interface VideoUploadHooks {
   onStored?: (url: string) => void
   /** Once, when everything is over, whatever the outcome: pages clear their guards here. */
   onEnd?: () => void
+  /** An answer that reports a refusal (a non-zero code) is a failure even when it names an address. */
+  strict?: boolean
 }
 
 export const VIDEO_BUSY = '视频压缩上传中'
@@ -27,6 +29,7 @@ async function compressAndSend(
   video: VideoPick,
   onProgress: (r: CompressProgress | 'compressed') => void,
   onUpload: (p: number) => void,
+  strict: boolean,
 ): Promise<'compress failed' | 'upload failed' | { url: string }> {
   const compressed = await compressVideo(
     { source: absolutePath(video.tempFilePath), file: video.file, bitRate: VIDEO_BIT_RATE, size: VIDEO_SIZE },
@@ -47,7 +50,7 @@ async function compressAndSend(
   })
   // A copy the browser made is not needed once it has gone out.
   if (result.path !== video.tempFilePath) releaseBlob(result.path)
-  const url = answeredAddress(outcome, 'video_path')
+  const url = answeredAddress(outcome, 'video_path', strict)
   if (url !== undefined) return { url }
   logger.warn(
     'video upload failed',
@@ -70,7 +73,7 @@ export function uploadVideo(video: VideoPick | string, hooks: VideoUploadHooks =
     else if (r.status === 'progress') setLoadingProgress(r.progress / 2)
   }
   const onUpload = (p: number) => setLoadingProgress(50 + p / 2)
-  void compressAndSend(picked, onReport, onUpload)
+  void compressAndSend(picked, onReport, onUpload, hooks.strict ?? false)
     .catch((err) => {
       logger.error('video upload failed', err)
       return 'upload failed' as const

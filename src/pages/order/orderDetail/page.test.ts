@@ -1,0 +1,90 @@
+/** The detail screen mounted as a page, on the fake service: what the engineer sees and taps. */
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+
+const ui = vi.hoisted(() => ({ moves: [] as string[], toasts: [] as string[], previews: [] as unknown[] }))
+vi.mock('@/common/script/feedback', () => ({
+  showLoading: () => {},
+  hideLoading: () => {},
+  isLoadingShown: () => false,
+  setLoadingProgress: () => {},
+  toast: (o: { message: string }) => ui.toasts.push(o.message),
+}))
+vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
+vi.mock('@/common/script/previewImage', () => ({ $previewImage: (...a: unknown[]) => ui.previews.push(a) }))
+
+import { memoryStore } from '@/common/script/testing'
+import { mountPage, ok, scriptedService } from '@/workorders/testKit'
+import Detail from './orderDetail.vue'
+import { projectAnswer } from './fixtures'
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+})
+beforeEach(async () => {
+  ui.moves = []
+  ui.toasts = []
+  ui.previews = []
+  await memoryStore({ Authorization: 't', user: { mobile: '13812345678' } })
+})
+
+async function open(answer: Record<string, unknown>, route = 'pages/order/orderDetail/orderDetail') {
+  const sent = scriptedService({ 'EngineerOrder/getProjectDetail': ok(answer) })
+  wrapper = await mountPage(Detail, route)
+  return { w: wrapper, sent }
+}
+
+const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text())
+
+describe('the order detail page', () => {
+  it('opened without an id asks for nothing and says so', async () => {
+    const { w, sent } = await open(projectAnswer())
+    expect(sent.filter((s) => s.path === 'EngineerOrder/getProjectDetail')).toEqual([])
+    expect(w.find('.nv').text()).toBe('服务详情')
+    expect(w.find('.detail__none').text()).toBe('未找到该订单')
+  })
+
+  it('with an id: sections, tabs, stage rows and bottom buttons', async () => {
+    const sent = scriptedService({ 'EngineerOrder/getProjectDetail': ok(projectAnswer()) })
+    wrapper = await mountWithQuery({ id: '11' })
+    const w = wrapper
+    expect(sent.find((s) => s.path === 'EngineerOrder/getProjectDetail')?.params).toEqual({ project_id: '11' })
+    expect(texts(w, '[role=tab]')).toEqual(['实施进度', '服务时间', '服务说明', '配件清单', '技术评审', '订单消息'])
+    expect(w.find('[role=tab][aria-selected=true]').text()).toBe('实施进度')
+    expect(texts(w, '.dt-card__title')).toEqual([
+      '实施进度',
+      '服务地点',
+      '服务说明',
+      '配件清单是',
+      '备注',
+      '技术评审',
+      '订单信息',
+      '附件说明',
+    ])
+    expect(w.find('.place__line').text()).toBe('远洋之星 洋山港 3号泊位')
+    expect(texts(w, '.bar button')).toEqual(['联系客服', '完成服务'])
+    expect(texts(w, '.block__title')).toEqual(['在途中', '实施中', '实施完成'])
+    await w.findAll('.block .dt-link')[1].trigger('click')
+    expect(texts(w, '.block__label')).toEqual(['实施前状态', '实施前状态', '实施后状态'])
+    expect(w.find('.block__remark').text()).toBe('船方不允许拍照')
+    await w.find('.status__history').trigger('click')
+    expect(ui.moves).toEqual(['/pages/order/historyOrder/historyOrder?ids=7%2C8'])
+  })
+
+  it('a video of a stage opens the video page with its address encoded once', async () => {
+    scriptedService({ 'EngineerOrder/getProjectDetail': ok(projectAnswer()) })
+    wrapper = await mountWithQuery({ id: '11' })
+    await wrapper.findAll('.block .dt-link')[0].trigger('click')
+    await wrapper.find('.entries__video').trigger('click')
+    expect(ui.moves).toEqual(['/pages/order/checkVideo/checkVideo?src=%2Fuploads%2F2.mp4'])
+  })
+})
+
+/** Mounts the page as the runtime does when it was opened with `query`. */
+async function mountWithQuery(query: Record<string, string>) {
+  const w = await mountPage(Detail, 'pages/order/orderDetail/orderDetail', query)
+  await flushPromises()
+  return w
+}

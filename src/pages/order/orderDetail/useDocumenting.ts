@@ -1,0 +1,346 @@
+/**
+ * Documenting the stages of a project from the detail screen: choosing pictures or a video,
+ * the describe pop-up with a remark per file, skipping a stage with a reason, and the finish
+ * pop-up with the service report. The screen's record and reload come from the page.
+ */
+import { ref, watch, type Ref } from 'vue'
+import { $confirm, $toast } from '@/common/script/dialogs'
+import { $preChooseImage, $preChooseVideo } from '@/common/script/media'
+import type { PickedImage, Source } from '@/platform/media'
+import {
+  finishService,
+  pairOf,
+  REMARK_LIMIT,
+  serviceReport,
+  settle,
+  updateOrderFile,
+  workPosition,
+  type Progress,
+  type ProjectRecord,
+} from '@/workorders'
+import { readDrafts, removeDraft, removeDrafts, saveDraft, type Draft } from './drafts'
+import {
+  doneTile,
+  entriesOf,
+  failedTile,
+  hasFailed,
+  listTarget,
+  SOME_FAILED,
+  useUploads,
+  type Tile,
+} from './useUploads'
+
+/** Files per stage, and files of the service report. */
+export const FILE_LIMIT = 9
+/** Pictures up to this many bytes are uploaded (20 MiB, as the service takes them). */
+export const PICTURE_MAX = 20 * 1024 * 1024
+/** Videos up to this many bytes, before compression. */
+export const VIDEO_MAX = 50 * 1024 * 1024
+
+export const TEXT = {
+  pictureTooLarge: '上传图片最大20M',
+  videoTooLarge: '文件大小不超50M',
+  incomplete: '请先把实施进度上传完整',
+  nothingToSend: '请先编辑进度内容',
+  sent: '提交成功',
+  leave: '数据暂未提交，是否退出?',
+  noReason: '请输入跳过原因',
+  noAdvice: '请输入修复建议',
+  noReport: '请上传服务报告',
+  draftBack: '有未提交的图文内容，是否继续编辑？',
+} as const
+
+export interface DocumentingOptions {
+  record: Ref<ProjectRecord | null>
+  /** Reloads the record; resolves true when the new one is on screen. */
+  reload: () => Promise<boolean>
+  /** After a reload that follows an upload: the stage rows to open, the anchors to measure. */
+  afterUpload: () => void
+  /** Set while the system's video chooser is open, so the show on return does not reload. */
+  videoPicking: Ref<boolean>
+  /** Opens the image picker pop-up in image or video mode. */
+  openPicker: (mode: 'image' | 'video') => void
+}
+
+export function useDocumenting(o: DocumentingOptions) {
+  const stage = ref<Progress>(1)
+  /** The stage whose files the upload list holds. */
+  const listStage = ref<Progress>(1)
+  const uploadList = ref<Tile[]>([])
+  const reportList = ref<Tile[]>([])
+  const repaired = ref<0 | 1>(1)
+  const finishRemark = ref('')
+  const skipReason = ref('')
+  const choiceOpen = ref(false)
+  const describeOpen = ref(false)
+  const skipOpen = ref(false)
+  const finishOpen = ref(false)
+  const sending = ref(false)
+  const uploads = useUploads()
+
+  const project = () => o.record.value
+  const listOf = (k: Progress) => (k === 5 ? reportList : uploadList)
+  const targetOf = (k: Progress) => listTarget(() => listOf(k).value)
+  const openPopupOf = (k: Progress) => (k === 5 ? (finishOpen.value = true) : (describeOpen.value = true))
+
+  /** Documenting a stage: the list of another stage is given up, a full list opens as it is. */
+  function documentStage(k: Progress): void {
+    const r = project()
+    if (!r) return
+    stage.value = k
+    if (k !== 5 && listStage.value !== k) {
+      if (uploadList.value.length) removeDraft(r.id, listStage.value)
+      uploadList.value = []
+      listStage.value = k
+    }
+    if (k !== 5 && uploadList.value.length >= FILE_LIMIT) return void (describeOpen.value = true)
+    finishOpen.value = false
+    if (k === 5 && (!r.implement.two || !r.implement.three || !r.implement.four)) return $toast(TEXT.incomplete)
+    if (k === 5 && reportList.value.length >= FILE_LIMIT) return void (finishOpen.value = true)
+    choiceOpen.value = true
+  }
+
+  function chooseKind(kind: 'image' | 'video'): void {
+    choiceOpen.value = false
+    o.openPicker(kind)
+  }
+
+  /** Pictures from the chosen source: never more than the list has room for, never fewer than 1. */
+  function pickPictures(sources: Source[]): void {
+    const k = stage.value
+    const room = Math.max(1, FILE_LIMIT - listOf(k).value.length)
+    $preChooseImage(sources, room, (picked) => {
+      if (picked === false) return
+      const files = picked.tempFiles.slice(0, room)
+      const kept = files.filter((f: PickedImage) => !(Number(f.size) > PICTURE_MAX))
+      if (kept.length < files.length) $toast(TEXT.pictureTooLarge)
+      choiceOpen.value = false
+      if (kept.length === 0) return
+      const target = targetOf(k)
+      for (const file of kept) uploads.picture(file, target)
+      openPopupOf(k)
+    })
+  }
+
+  /** The video entry is placed and its pop-up opened whether or not the reload after it works. */
+  const videoHooks = (k: Progress) => ({
+    stored: () => {
+      openPopupOf(k)
+      void o.reload().then((ok) => ok && o.afterUpload())
+    },
+    ended: (ok: boolean) => {
+      o.videoPicking.value = false
+      if (!ok) openPopupOf(k)
+    },
+  })
+
+  function pickVideo(sources: Source[]): void {
+    const k = stage.value
+    const clear = () => (o.videoPicking.value = false)
+    o.videoPicking.value = true
+    $preChooseVideo(
+      sources,
+      (pick) => {
+        if (pick === false) return clear()
+        if (Number(pick.size) > VIDEO_MAX) {
+          clear()
+          return $toast(TEXT.videoTooLarge)
+        }
+        if (!uploads.video(pick, targetOf(k), videoHooks(k))) clear()
+      },
+      clear,
+    )
+  }
+
+  function retry(tile: Tile, k: Progress): void {
+    uploads.retry(tile, targetOf(k), videoHooks(k))
+  }
+
+  function removeTile(tile: Tile, k: Progress): void {
+    const list = listOf(k)
+    list.value = list.value.filter((t) => t.key !== tile.key)
+    if (k !== 5 && list.value.length === 0) describeOpen.value = false
+  }
+
+  /** The backdrop of the describe pop-up: leaving gives up what was not submitted. */
+  function leaveDescribe(): void {
+    $confirm(TEXT.leave, () => {
+      const r = project()
+      if (r) removeDraft(r.id, listStage.value)
+      uploadList.value = []
+      describeOpen.value = false
+    })
+  }
+
+  /** After a stage was documented or skipped: the toast, then everything closes and reloads. */
+  function stageSent(k: Progress): void {
+    $toast(TEXT.sent, () => {
+      describeOpen.value = false
+      skipOpen.value = false
+      skipReason.value = ''
+      uploadList.value = []
+      const r = project()
+      if (r) removeDraft(r.id, k)
+      sending.value = false
+      void o.reload().then((ok) => ok && o.afterUpload())
+    })
+  }
+
+  async function send(run: Parameters<typeof settle<void>>[0], k: Progress): Promise<void> {
+    sending.value = true
+    const answer = await settle<void>(run)
+    if (answer.kind === 'ok') return stageSent(k)
+    if (answer.kind === 'failed') $toast(answer.failure.msg)
+    sending.value = false
+  }
+
+  async function submitDescribe(): Promise<void> {
+    const r = project()
+    const k = listStage.value
+    if (!r || sending.value || k === 5) return
+    if (uploadList.value.length === 0) return $toast(TEXT.nothingToSend)
+    if (hasFailed(uploadList.value)) return $toast(SOME_FAILED)
+    const report = entriesOf(uploadList.value)
+    await send((h) => updateOrderFile({ ...pairOf(r), progress: k, report }, h), k)
+  }
+
+  function skipStage(k: 2 | 3 | 4): void {
+    stage.value = k
+    skipOpen.value = true
+  }
+
+  async function submitSkip(): Promise<void> {
+    const r = project()
+    const k = stage.value
+    if (!r || sending.value || (k !== 2 && k !== 3 && k !== 4)) return
+    const reason = skipReason.value.trim()
+    if (reason === '') return $toast(TEXT.noReason)
+    await send((h) => updateOrderFile({ ...pairOf(r), progress: k, is_skip: 1, reason }, h), k)
+  }
+
+  function openFinish(): void {
+    stage.value = 5
+    finishOpen.value = true
+  }
+
+  async function submitFinish(): Promise<void> {
+    const r = project()
+    if (!r || sending.value) return
+    const remark = finishRemark.value.slice(0, REMARK_LIMIT)
+    if (repaired.value === 0 && remark.trim() === '') return $toast(TEXT.noAdvice)
+    if (entriesOf(reportList.value).length === 0) return $toast(TEXT.noReport)
+    if (hasFailed(reportList.value)) return $toast(SOME_FAILED)
+    finishOpen.value = false
+    sending.value = true
+    try {
+      const position = await workPosition()
+      if (!position) return
+      const report = serviceReport(entriesOf(reportList.value), remark)
+      const answer = await settle<void>((h) =>
+        finishService({ ...pairOf(r), ...position, remark, is_repair: repaired.value ? '1' : '0', report }, h),
+      )
+      if (answer.kind === 'failed') $toast(answer.failure.msg)
+      if (answer.kind !== 'ok') return
+      removeDraft(r.id, 5)
+      $toast(TEXT.sent, () => void o.reload())
+    } finally {
+      sending.value = false
+    }
+  }
+
+  // Drafts: written while there is something unsubmitted, removed once it is gone.
+  const tilesOf = (list: Tile[]) =>
+    list.map((t) => ({
+      path: t.entry.path,
+      type: t.entry.type,
+      remark: t.entry.remark,
+      ...(t.failed ? { failed: true as const, local: t.source?.kind === 'image' ? t.source.file.path : '' } : {}),
+    }))
+  watch(
+    uploadList,
+    (list) => {
+      const r = project()
+      if (r) saveDraft(r.id, { stage: listStage.value, tiles: tilesOf(list) })
+    },
+    { deep: true },
+  )
+  watch(
+    [reportList, finishRemark, repaired],
+    () => {
+      const r = project()
+      if (r)
+        saveDraft(r.id, {
+          stage: 5,
+          tiles: tilesOf(reportList.value),
+          remark: finishRemark.value,
+          repaired: repaired.value,
+        })
+    },
+    { deep: true },
+  )
+
+  const tilesFrom = (d: Draft) =>
+    d.tiles.map((t) =>
+      t.failed
+        ? failedTile(t.type, t.local ? { kind: 'image', file: { path: t.local, size: 0 } } : undefined, t.remark)
+        : doneTile({ path: t.path, type: t.type, remark: t.remark }),
+    )
+
+  /** Offers back what an earlier screen left unsubmitted; declined drafts are removed. */
+  function offerDrafts(): void {
+    const r = project()
+    if (!r) return
+    const [draft] = readDrafts(r.id)
+    if (!draft) return
+    if (r.status !== 2) return removeDrafts(r.id)
+    $confirm(
+      TEXT.draftBack,
+      () => {
+        stage.value = draft.stage
+        if (draft.stage === 5) {
+          reportList.value = tilesFrom(draft)
+          finishRemark.value = draft.remark ?? ''
+          repaired.value = draft.repaired ?? 1
+          finishOpen.value = true
+        } else {
+          listStage.value = draft.stage
+          uploadList.value = tilesFrom(draft)
+          describeOpen.value = true
+        }
+      },
+      () => removeDrafts(r.id),
+    )
+  }
+
+  return {
+    stage,
+    listStage,
+    uploadList,
+    reportList,
+    repaired,
+    finishRemark,
+    skipReason,
+    choiceOpen,
+    describeOpen,
+    skipOpen,
+    finishOpen,
+    sending,
+    pending: uploads.pending,
+    videoBusy: uploads.videoBusy,
+    documentStage,
+    chooseKind,
+    pickPictures,
+    pickVideo,
+    retry,
+    removeTile,
+    leaveDescribe,
+    submitDescribe,
+    skipStage,
+    submitSkip,
+    openFinish,
+    submitFinish,
+    offerDrafts,
+  }
+}
+
+export type Documenting = ReturnType<typeof useDocumenting>

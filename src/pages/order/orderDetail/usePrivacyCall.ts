@@ -1,0 +1,71 @@
+/**
+ * Calling a contact of the project through a privacy number: the service binds a relay number
+ * to the engineer's own phone and the contact, the phone dials the relay, and the binding is
+ * ended once the call has started. The contact's own number is never dialled.
+ */
+import { ref, type Ref } from 'vue'
+import { $toast } from '@/common/script/dialogs'
+import { storedEngineer } from '@/common/script/engineer'
+import { dial } from '@/platform/telephone'
+import { maskMobile } from '@/utils/mask'
+import { bindPrivacy, settle, text, unbindPrivacy, type CallType, type ProjectRecord } from '@/workorders'
+import { log } from '@/log'
+
+const logger = log('pages/order/orderDetail/usePrivacyCall')
+
+export const CALL_TEXT = {
+  noNumber: '请先输入手机号码',
+  network: '网络错误',
+  noRelay: '未获取到呼叫号码，请稍后重试',
+} as const
+
+export function usePrivacyCall(record: Ref<ProjectRecord | null>) {
+  const open = ref(false)
+  const editing = ref(false)
+  const typed = ref('')
+  const own = ref('')
+  const calling = ref(false)
+  let callType: CallType | undefined
+
+  /** Opens the pop-up for a contact row's call type, or for customer service without one. */
+  function start(type?: CallType): void {
+    own.value = text(storedEngineer().mobile)
+    callType = type
+    editing.value = false
+    typed.value = ''
+    open.value = true
+  }
+
+  function cancel(): void {
+    if (editing.value) editing.value = false
+    else open.value = false
+  }
+
+  async function call(): Promise<void> {
+    const r = record.value
+    if (!r || calling.value) return
+    const mobile = editing.value ? typed.value.trim() : own.value
+    if (mobile === '') return $toast(CALL_TEXT.noNumber)
+    calling.value = true
+    try {
+      const bound = await settle<{ phone: string }>((h) =>
+        bindPrivacy({ order_id: r.service_order_id, ...(callType ? { type: callType } : {}), mobile }, h),
+      )
+      if (bound.kind === 'failed') return $toast(bound.failure.msg || CALL_TEXT.network)
+      if (bound.kind !== 'ok') return
+      open.value = false
+      const dialled = bound.data.phone === '' ? undefined : dial(bound.data.phone)
+      if (dialled?.ok) return unbindPrivacy({ order_id: r.service_order_id }, { fail: () => undefined })
+      if (dialled) logger.warn('dialler did not start', dialled.reason, dialled.message)
+      else {
+        // A binding without a number to dial is ended at once rather than left open.
+        $toast(CALL_TEXT.noRelay)
+        unbindPrivacy({ order_id: r.service_order_id }, { fail: () => undefined })
+      }
+    } finally {
+      calling.value = false
+    }
+  }
+
+  return { open, editing, typed, own, masked: () => maskMobile(own.value), calling, start, cancel, call }
+}
