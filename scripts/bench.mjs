@@ -9,6 +9,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { bin, build, ensureChromium, ensureInstalled, root } from './lib.mjs'
+import { benchDetailId, measureTaps, TAP_BUDGET_MS } from './benchTaps.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_RATE = 4
@@ -353,6 +354,15 @@ async function main() {
   }
   if (process.stdout.isTTY) process.stdout.write('\r\x1b[K')
   const files = await transfer(appUrl)
+  const detailId = benchDetailId(path.join(uploadsDir, 'bench.sqlite'))
+  const taps = await measureTaps({
+    browser,
+    phone,
+    cpuRate: CPU_RATE,
+    url: `${appUrl}#/pages/order/orderDetail/orderDetail?id=${detailId}`,
+    token,
+    runs: Math.min(RUNS, 5),
+  })
 
   const starts = STARTS.map((start, k) => {
     const app = median(samples[k].app.map((r) => r.drawn))
@@ -395,6 +405,11 @@ async function main() {
   )
   console.log(`  after it: JS ${kib(sum('js') - js)} KiB, CSS ${kib(sum('css') - css)} KiB`)
   console.log(`  pdf.js chunks: ${pdfFiles.length ? `${pdfFiles.join(', ')} FAIL` : 'none PASS'}`)
+  console.log(`detail screen, 36 media entries (${CPU_RATE}× CPU): the longest task a tap sets off`)
+  for (const t of taps)
+    console.log(
+      `  ${t.name.padEnd(34)}${ms(t.longestMs)}   budget ≤ ${TAP_BUDGET_MS} ms ${verdict(t.longestMs <= TAP_BUDGET_MS)}`,
+    )
   console.log(
     `  files (gzip KiB${files.some((f) => f.afterFirstPage) ? '; * = fetched after the first page was drawn' : ''}):`,
   )
@@ -406,6 +421,7 @@ async function main() {
     runs: RUNS,
     cpuThrottlingRate: CPU_RATE,
     starts,
+    taps: taps.map((t) => ({ ...t, budgetMs: TAP_BUDGET_MS, pass: t.longestMs <= TAP_BUDGET_MS })),
     transfer: {
       jsGzipBytes: js,
       cssGzipBytes: css,
