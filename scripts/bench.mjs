@@ -408,7 +408,8 @@ async function main() {
   console.log(`detail screen, 36 media entries (${CPU_RATE}× CPU): the longest task a tap sets off`)
   for (const t of taps)
     console.log(
-      `  ${t.name.padEnd(34)}${ms(t.longestMs)}   budget ≤ ${TAP_BUDGET_MS} ms ${verdict(t.longestMs <= TAP_BUDGET_MS)}`,
+      // Long tasks are those over 50 ms; a tap that set off none shows as such.
+      `  ${t.name.padEnd(34)}${t.longestMs ? ms(t.longestMs) : '    none'}   budget ≤ ${TAP_BUDGET_MS} ms ${verdict(t.longestMs <= TAP_BUDGET_MS)}`,
     )
   console.log(
     `  files (gzip KiB${files.some((f) => f.afterFirstPage) ? '; * = fetched after the first page was drawn' : ''}):`,
