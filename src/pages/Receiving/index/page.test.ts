@@ -51,8 +51,6 @@ async function open(component: object, route: string) {
   return wrapper
 }
 
-const buttons = (w: VueWrapper, within: string) => w.findAll(`${within} button`).map((b) => b.text())
-
 describe('the receiving desk page', () => {
   it('shows the views, the cards with their lines and buttons, and the commission for service_type 2', async () => {
     scriptedService({ 'EngineerOrder/getReceivingProjectList': ok(rows) })
@@ -78,11 +76,14 @@ describe('the receiving desk page', () => {
     const w = await open(Desk, 'pages/Receiving/index/index')
     await w.findAll('.card')[0].findAll('button')[1].trigger('click')
     await flushPromises()
-    expect(buttons(w, '.desk__reasons')).toEqual(['服务时间', '服务地点', '其他'])
-    expect(w.find('textarea').exists()).toBe(false)
-    await w.findAll('.desk__reason')[2].trigger('click')
-    expect(w.find('textarea').attributes('placeholder')).toBe('其他原因')
-    expect(buttons(w, '.desk__box-buttons')).toEqual(['再想想', '确定'])
+    // The pop-up is the detail screen's own, drawn over the whole page.
+    const texts = (sel: string) => [...document.querySelectorAll(sel)].map((b) => b.textContent?.trim())
+    expect(texts('.answer__reasons button')).toEqual(['服务时间', '服务地点', '其他'])
+    expect(document.querySelector('.answer textarea')).toBeNull()
+    ;(document.querySelectorAll('.answer__reasons button')[2] as HTMLElement).click()
+    await flushPromises()
+    expect(document.querySelector('.answer textarea')?.getAttribute('placeholder')).toBe('其他原因')
+    expect(texts('.answer__buttons button').slice(-2)).toEqual(['再想想', '确定'])
   })
 
   it('an empty answer shows the empty state', async () => {
