@@ -314,13 +314,18 @@ describe('attachments', () => {
     ])
     await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
     expect(w.find('.material__add').isVisible()).toBe(true)
+    // The pictures stand in the order they were picked, not the order their uploads finished.
+    expect(w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual([
+      'https://s/old.png',
+      'https://s/n2.png',
+    ])
     await w.find('textarea').setValue('多领')
     await field(w, 0).setValue('1')
     await w.find('.material__send').trigger('click')
     await flushPromises()
     expect(log.at(-1)).toMatchObject({
       path: 'EngineerOrder/refoundMaterial',
-      params: { parts: '[{"id":1,"quantity":1}]', remark: '多领', files: 'https://s/n1.png' },
+      params: { parts: '[{"id":1,"quantity":1}]', remark: '多领', files: 'https://s/n2.png' },
     })
   })
 

@@ -61,7 +61,7 @@ export function useMaterial() {
   const remark = ref('')
   /** The pictures of the registered return: shown, never sent again (the service keeps them). */
   const earlier = ref<string[]>([])
-  /** The pictures uploaded on this page, in the order their uploads came back: what is sent. */
+  /** The pictures uploaded on this page, in the order they were picked: what is sent. */
   const added = ref<string[]>([])
   const shown = computed(() => [...earlier.value, ...added.value])
   const loaded = ref(false)
@@ -165,6 +165,9 @@ export function useMaterial() {
     if (busy.value || !beforeLoadData()) return
     uploading.value = files.length
     const failures: FailureRecord[] = []
+    // Each picture takes the place of its pick, whichever upload comes back first.
+    const before = added.value
+    const urls: (string | undefined)[] = files.map(() => undefined)
     showLoading(UPLOADING_MSG)
     const settle = () => {
       uploading.value -= 1
@@ -177,12 +180,13 @@ export function useMaterial() {
       if (failures.length > 0) tell(uploadFailedMsg(failures))
       else if (dropped > 0) tell(TOO_MANY_MSG)
     }
-    for (const file of files) {
+    files.forEach((file, i) => {
       $uploadFile(
         file,
         'image',
         (url) => {
-          added.value = [...added.value, url]
+          urls[i] = url
+          added.value = [...before, ...urls.filter((u): u is string => u !== undefined)]
           settle()
         },
         (err) => {
@@ -191,7 +195,7 @@ export function useMaterial() {
           settle()
         },
       )
-    }
+    })
   }
 
   /** "图片": the sheet closes at once; the picker asks for no more than the room left. */
