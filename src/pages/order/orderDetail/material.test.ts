@@ -178,6 +178,15 @@ describe('the modes', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
+  it('with every part received already, 领料 shows none and offers nothing to send', async () => {
+    const { w } = await openWith(
+      { service_order_id: '9', id: '1' },
+      { 'EngineerOrder/orderParts': ok({ order_parts: [PARTS[0]] }) },
+    )
+    expect([rows(w), sendButton(w).attributes('disabled')]).toEqual([[], ''])
+    expect(w.text()).toContain('暂无配件')
+  })
+
   it('opened without its order asks nothing and says so', async () => {
     const { log } = await openWith({ type: '1' }, {})
     expect([log, ui.toasts]).toEqual([[], [MISSING_MSG]])

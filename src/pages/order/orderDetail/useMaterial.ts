@@ -72,7 +72,8 @@ export function useMaterial() {
   const sheet = ref(false)
 
   const busy = computed(() => sending.value || sent.value || uploading.value > 0)
-  const canSend = computed(() => mode.value !== 2 && loaded.value && !busy.value)
+  /** Nothing goes out before the parts have come, nor when none is in play. */
+  const canSend = computed(() => mode.value !== 2 && loaded.value && parts.value.length > 0 && !busy.value)
   const canAdd = computed(() => mode.value === 1 && attachmentRoom(shown.value.length) > 0 && !busy.value)
   /** In the record nothing is deleted; a picture of the registered return cannot be taken back from here. */
   const tiles = computed<Tile[]>(() =>
