@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { ROUTE_TABLE as ROUTES } from '../src/runtime/routes'
 import { controlFaults, expectAxeClean, expectControlsUsable } from './axe'
 import { test, expect, shot, loginWithPassword, type Service } from './service'
+import { DEMO_JOB, demoJob, materialsQuery } from './demoJobs'
 
 /** An approved engineer of the seeded data. */
 const ENGINEER = '13800000001'
@@ -44,6 +45,12 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
   'pages/user/field/field': { signedIn: true, query: () => 'type=ly' },
   'pages/user/certificate/certificate': { signedIn: true },
   'pages/user/user_info/user_info': { signedIn: true },
+  // The materials page names its job; as registered it is the return of a job under way, with
+  // its steppers, reason and attachment button.
+  'pages/order/orderDetail/material': {
+    signedIn: true,
+    query: (s) => materialsQuery(demoJob(s, DEMO_JOB.ready), 1),
+  },
   'pages/user/change_user/change_user': {
     signedIn: true,
     query: () =>
@@ -92,6 +99,18 @@ const VISITS: Visit[] = [
   { route: 'pages/user/index/index', name: 'user-index-signed-in', signedIn: true },
   { route: 'pages/modal/modal', name: 'modal-alert', open: (page) => ask(page, '$alert', '只有一个按钮') },
   { route: 'pages/user/login/login', name: 'user-login-password', open: passwordLogin },
+  {
+    route: 'pages/order/orderDetail/material',
+    name: 'order-orderDetail-material-receive',
+    signedIn: true,
+    query: (s) => materialsQuery(demoJob(s, DEMO_JOB.waitingParts)),
+  },
+  {
+    route: 'pages/order/orderDetail/material',
+    name: 'order-orderDetail-material-record',
+    signedIn: true,
+    query: (s) => materialsQuery(demoJob(s, DEMO_JOB.done), 2),
+  },
 ]
 
 for (const visit of VISITS) {

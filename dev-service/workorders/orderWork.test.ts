@@ -283,6 +283,7 @@ describe('parts', () => {
       revice_quantity: number
       receive_status: number
       refound_quantity: number
+      refound_status: number
       service_project_id: number | ''
     }[]
     refound_info: { remark: string; files: string } | null
@@ -291,6 +292,8 @@ describe('parts', () => {
 
   it('confirms a receipt, which lets the start through', async () => {
     const job = f.job(JOB.waitingParts)
+    expect(await f.get('checkOrderMaterials', f.zhang, pair(job))).toMatchObject({ code: 1, msg: '请先确认领料' })
+    expect((await detail(job)).btn.btn_materials).toBe(1)
     const before = await parts(job)
     expect(before.refound_info).toBeNull()
     const [a, b, c] = before.order_parts
@@ -324,6 +327,12 @@ describe('parts', () => {
       '配件重复提交',
     ],
     ['a negative count', (ids: number[]) => [{ id: ids[0], quantity: -1 }], '配件数据格式错误'],
+    ['a fraction', (ids: number[]) => [{ id: ids[0], quantity: 1.5 }], '配件数据格式错误'],
+    ['a fraction as text', (ids: number[]) => [{ id: ids[0], quantity: '1.5' }], '配件数据格式错误'],
+    ['an empty count', (ids: number[]) => [{ id: ids[0], quantity: '' }], '配件数据格式错误'],
+    ['a count in a list', (ids: number[]) => [{ id: ids[0], quantity: [1] }], '配件数据格式错误'],
+    ['an id in a list', (ids: number[]) => [{ id: [ids[0]], quantity: 1 }], '配件数据格式错误'],
+    ['no part at all', () => [], '没有可提交的配件'],
   ])('refuses a receipt of %s and changes nothing', async (_label, make, msg) => {
     const job = f.job(JOB.waitingParts)
     const ids = (await parts(job)).order_parts.map((p) => p.id)
@@ -332,6 +341,71 @@ describe('parts', () => {
       await f.post('confirmReceiveMaterial', f.zhang, { ...pair(job), parts: JSON.stringify(make(ids, foreign)) }),
     ).toMatchObject({ code: 1, msg })
     expect((await parts(job)).order_parts.every((p) => p.receive_status === 0)).toBe(true)
+  })
+
+  it('a confirmed part takes no more; a part of the service item takes only what is still to receive', async () => {
+    const job = f.job(JOB.waitingParts)
+    const [a, b, c] = (await parts(job)).order_parts
+    const receive = (list: { id: number; quantity: number }[]) =>
+      f.post('confirmReceiveMaterial', f.zhang, { ...pair(job), parts: JSON.stringify(list) })
+    expect(
+      await receive([
+        { id: a.id, quantity: 4 },
+        { id: b.id, quantity: 1 },
+        { id: c.id, quantity: 0 },
+      ]),
+    ).toMatchObject({ code: 0 })
+    expect(await receive([{ id: a.id, quantity: 1 }])).toMatchObject({ code: 1, msg: '配件已确认领取' })
+    expect(await receive([{ id: c.id, quantity: 2 }])).toMatchObject({ code: 1, msg: '领取数量不能超过配件数量' })
+    expect(
+      await receive([
+        { id: a.id, quantity: 0 },
+        { id: c.id, quantity: 1 },
+      ]),
+    ).toMatchObject({ code: 0 })
+    expect(await receive([{ id: c.id, quantity: 1 }])).toMatchObject({ code: 1, msg: '领取数量不能超过配件数量' })
+    expect((await parts(job)).order_parts.map((p) => [p.revice_quantity, p.receive_status])).toEqual([
+      [4, 1],
+      [1, 1],
+      [1, 1],
+    ])
+  })
+
+  it('a return takes whole counts up to what was received and not yet returned, and the flags follow', async () => {
+    const job = f.job(JOB.waitingParts)
+    const [a, b, c] = (await parts(job)).order_parts
+    const all = [
+      { id: a.id, quantity: 6 },
+      { id: b.id, quantity: 1 },
+      { id: c.id, quantity: 1 },
+    ]
+    await f.post('confirmReceiveMaterial', f.zhang, { ...pair(job), parts: JSON.stringify(all) })
+    // Stands for the start, which the tests of the start hold.
+    f.s.app.db.prepare('UPDATE projects SET status = 2 WHERE id = ?').run(job.id)
+    expect((await detail(job)).btn).toMatchObject({ btn_refund_parts: 1, btn_refund_parts_record: 0 })
+    const send = (list: { id: number; quantity: number | string }[]) =>
+      f.post('refoundMaterial', f.zhang, { ...pair(job), parts: JSON.stringify(list), remark: '多领未用' })
+
+    expect(await send([{ id: b.id, quantity: '0.5' }])).toMatchObject({ code: 1, msg: '配件数据格式错误' })
+    expect(
+      await send([
+        { id: a.id, quantity: 2 },
+        { id: b.id, quantity: 0 },
+        { id: c.id, quantity: 1 },
+      ]),
+    ).toMatchObject({ code: 0 })
+    const after = await parts(job)
+    expect(after.order_parts.map((p) => [p.refound_quantity, p.refound_status])).toEqual([
+      [2, 1],
+      [0, 0],
+      [1, 1],
+    ])
+    expect(after.refound_info).toEqual({ remark: '多领未用', files: '' })
+    expect(await send([{ id: a.id, quantity: 1 }])).toMatchObject({ code: 1, msg: '配件已登记退回' })
+    expect(await send([{ id: c.id, quantity: 1 }])).toMatchObject({ code: 1, msg: '退回数量不能超过已领数量' })
+    expect((await detail(job)).btn).toMatchObject({ btn_refund_parts: 1, btn_refund_parts_record: 1 })
+    expect(await send([{ id: b.id, quantity: 1 }])).toMatchObject({ code: 0 })
+    expect((await detail(job)).btn).toMatchObject({ btn_refund_parts: 0, btn_refund_parts_record: 1 })
   })
 
   it("registers a return with reason and the engineer's pictures, kept beside the earlier ones", async () => {

@@ -87,6 +87,12 @@ export function orderParts(request: FastifyRequest, projectId: number) {
   return { order_parts, refound_info }
 }
 
+const ID_DIGITS = /^\d{1,15}$/
+const COUNT_DIGITS = /^\d{1,9}$/
+/** A whole number from 0 up, given as a number or as a digit text (1.5, "-1" and [1] are not). */
+const digits = (value: unknown, form: RegExp) =>
+  (typeof value === 'number' || typeof value === 'string') && form.test(String(value))
+
 /** The {id, quantity} list the materials page sends, checked against the job's parts. */
 function readChoice(text: string, parts: PartRow[]): { part: PartRow; quantity: number }[] {
   const list = parseJson(text)
@@ -99,9 +105,9 @@ function readChoice(text: string, parts: PartRow[]): { part: PartRow; quantity: 
     const { id, quantity } = item as Record<string, unknown>
     const partId = Number(id)
     const count = Number(quantity)
-    // Ids and counts may come as numbers or digit texts, as the app got them.
-    if (!/^\d{1,15}$/.test(String(id ?? '')) || !/^\d{1,9}$/.test(String(quantity ?? '')))
-      throw fail(PARTS_MSG.unreadable)
+    // Ids and counts may come as numbers or digit texts, as the app got them; nothing else
+    // (a list of one digit reads as that digit once written out, so it is refused first).
+    if (!digits(id, ID_DIGITS) || !digits(quantity, COUNT_DIGITS)) throw fail(PARTS_MSG.unreadable)
     const part = byId.get(partId)
     if (!part) throw fail(PARTS_MSG.unknown)
     if (seen.has(partId)) throw fail(PARTS_MSG.repeated)

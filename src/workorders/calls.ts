@@ -222,8 +222,10 @@ export function readOrderParts(data: unknown): OrderPartsAnswer {
     refound_info: info
       ? {
           remark: text(info.remark),
+          // An empty text is no picture, not one blank picture.
           files: text(info.files)
             .split('@@')
+            .map((f) => f.trim())
             .filter((f) => f !== ''),
         }
       : null,

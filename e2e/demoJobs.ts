@@ -1,0 +1,43 @@
+import Database from 'better-sqlite3'
+import type { Service } from './service'
+
+/** The demo engineer (张伟), whose jobs the seed writes in a fixed order. */
+export const DEMO_ENGINEER = '13800000001'
+
+/** Places in the demo engineer's list of jobs, as the demo seed writes them. */
+export const DEMO_JOB = {
+  /** Accepted, parts issued and none received yet. */
+  waitingParts: 4,
+  /** Under way, parts received, nothing returned yet. */
+  ready: 8,
+  /** Finished, with a registered return of parts. */
+  done: 9,
+} as const
+
+export interface JobRef {
+  id: number
+  order: number
+}
+
+/** A demo job's project and order ids, read from the service's database. */
+export function demoJob(service: Service, index: number): JobRef {
+  const db = new Database(service.dbPath, { readonly: true })
+  try {
+    const jobs = db
+      .prepare(
+        `SELECT p.id, p.service_order_id AS "order" FROM projects p JOIN engineers e ON e.id = p.engineer_id
+          WHERE e.mobile = ? ORDER BY p.id`,
+      )
+      .all(DEMO_ENGINEER) as JobRef[]
+    const job = jobs[index]
+    if (!job) throw new Error(`the demo seed has no job at ${index}`)
+    return job
+  } finally {
+    db.close()
+  }
+}
+
+/** The materials page's query for a job: `type` 1 or 2, or none for receiving. */
+export function materialsQuery(job: JobRef, type?: 1 | 2): string {
+  return `${type ? `type=${type}&` : ''}service_order_id=${job.order}&id=${job.id}`
+}
