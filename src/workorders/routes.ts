@@ -3,6 +3,7 @@
  * percent-encoded here; the runtime decodes a page parameter once, so an address that carries
  * its own "&", "#" or escapes arrives at the page exactly as it was given.
  */
+import type { MaterialMode } from './materials'
 import type { Id } from './values'
 
 const q = (value: Id) => encodeURIComponent(String(value))
@@ -34,9 +35,6 @@ export function historyRoute(ids: string) {
 
 /** The picture rules page of the progress section. */
 export const RULES_ROUTE = '/pages/user/attaRules/attaRules' as const
-
-/** The materials page's modes: 0 receiving, 1 return, 2 the return record. */
-export type MaterialMode = 0 | 1 | 2
 
 /** The materials page; receiving leaves out `type`, as the page reads its absence as mode 0. */
 export function materialRoute(mode: MaterialMode, project: { id: Id; service_order_id: Id }) {
