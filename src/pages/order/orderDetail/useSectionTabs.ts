@@ -85,6 +85,14 @@ export function useSectionTabs(scroller: () => HTMLElement | null | undefined) {
     else root.scrollTop = top
   }
 
+  /** Back to the tabs of a screen that has shown no record yet (another project comes next). */
+  function reset(): void {
+    shown.value = [1, 5]
+    active.value = 0
+    anchors.value = []
+    stop()
+  }
+
   function stop(): void {
     clearTimeout(tapHold)
     tapHold = undefined
@@ -98,6 +106,7 @@ export function useSectionTabs(scroller: () => HTMLElement | null | undefined) {
     measure,
     onScroll,
     tap,
+    reset,
     stop,
   }
 }
