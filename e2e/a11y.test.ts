@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { ROUTE_TABLE as ROUTES } from '../src/runtime/routes'
 import { controlFaults, expectAxeClean, expectControlsUsable } from './axe'
@@ -51,11 +52,34 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
     signedIn: true,
     query: (s) => materialsQuery(demoJob(s, DEMO_JOB.ready), 1),
   },
+  // The history of the demo job on its third implementation, opened as the detail screen opens it.
+  'pages/order/historyOrder/historyOrder': { signedIn: true, query: earlierVisits },
   'pages/user/change_user/change_user': {
     signedIn: true,
     query: () =>
       `avatar_path=${encodeURIComponent('/demo/avatar-zhang.svg')}&realname=${encodeURIComponent('张伟')}&gender=0`,
   },
+}
+
+/**
+ * The query the detail screen sends for the demo job on its third implementation: its two
+ * earlier visits, oldest first.
+ */
+function earlierVisits(service: Service): string {
+  const db = new Database(service.dbPath, { readonly: true })
+  try {
+    const third = db
+      .prepare(
+        `SELECT p.previous_project_id AS second, q.previous_project_id AS first FROM projects p
+           JOIN projects q ON q.id = p.previous_project_id
+           JOIN engineers e ON e.id = p.engineer_id
+          WHERE e.mobile = ? AND q.previous_project_id IS NOT NULL`,
+      )
+      .get(ENGINEER) as { first: number; second: number }
+    return `ids=${encodeURIComponent(`${third.first},${third.second}`)}`
+  } finally {
+    db.close()
+  }
 }
 
 async function ask(page: Page, helper: string, content: string) {

@@ -308,6 +308,11 @@ export function sectionsOf(r: ProjectRecord) {
   }
 }
 
+/** The requirement's files as tiles. */
+export function requireTiles(r: Pick<ProjectRecord, 'require'>): { path: string; video: boolean }[] {
+  return (r.require?.files ?? []).map((f) => ({ path: f.file, video: f.type === MEDIA.video }))
+}
+
 /** Everything the screen draws from one record. */
 export function detailView(r: ProjectRecord) {
   return {
@@ -318,7 +323,7 @@ export function detailView(r: ProjectRecord) {
     contacts: contactRows(r),
     partsContacts: partsContactRows(r),
     times: timeRows(r),
-    requireFiles: (r.require?.files ?? []).map((f) => ({ path: f.file, video: f.type === MEDIA.video })),
+    requireFiles: requireTiles(r),
     reviewTiles: reviewTiles(r),
     attachments: attachmentRows(r),
     bar: barButtons(r),

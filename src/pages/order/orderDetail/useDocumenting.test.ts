@@ -222,6 +222,24 @@ describe('documenting a stage with pictures', () => {
     ])
   })
 
+  it('a picture still uploading when the files are given up never comes back into the list', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    setUploadSender(async (req): Promise<UploadOutcome> => {
+      await gate
+      const url = `/uploads/${String(req.file).replace(/^blob:/, '')}`
+      return { ok: true, value: { status: 200, text: JSON.stringify({ code: 0, data: { image_path: [url] } }) } }
+    })
+    const { doc } = setup()
+    doc.documentStage(2)
+    ui.picks.push(pick(picture('late')))
+    doc.pickPictures(['album'])
+    doc.leaveDescribe()
+    release()
+    await flushPromises()
+    expect([doc.uploadList.value, doc.describeOpen.value, ui.log.at(-1)]).toEqual([[], false, 'hide'])
+  })
+
   it('a refused submit keeps the pop-up and its files; a double tap sends once', async () => {
     service = scriptedService({ 'EngineerOrder/updateOrderFile': refused(7, '阶段顺序不对') })
     const { doc } = setup()

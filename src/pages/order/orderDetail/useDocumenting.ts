@@ -28,6 +28,7 @@ import {
   SOME_FAILED,
   useUploads,
   type Tile,
+  type UploadTarget,
 } from './useUploads'
 
 /** Files per stage, and files of the service report. */
@@ -60,6 +61,10 @@ export interface DocumentingOptions {
   videoPicking: Ref<boolean>
   /** Opens the image picker pop-up in image or video mode. */
   openPicker: (mode: 'image' | 'video') => void
+  /** How stage files are sent: the detail screen posts, the history screen asks by GET. */
+  method?: 'POST' | 'GET'
+  /** Keep unsubmitted files as drafts to offer back (the detail screen does; default true). */
+  drafts?: boolean
 }
 
 export function useDocumenting(o: DocumentingOptions) {
@@ -77,10 +82,17 @@ export function useDocumenting(o: DocumentingOptions) {
   const finishOpen = ref(false)
   const sending = ref(false)
   const uploads = useUploads()
+  const drafts = o.drafts !== false
+  // Bumped when the files in hand are given up: an upload still on its way then has no list.
+  let generation = 0
 
   const project = () => o.record.value
   const listOf = (k: Progress) => (k === 5 ? reportList : uploadList)
-  const targetOf = (k: Progress) => listTarget(() => listOf(k).value)
+  function targetOf(k: Progress): UploadTarget {
+    const mine = generation
+    const list = listTarget(() => listOf(k).value)
+    return { place: (tile, replacing) => mine === generation && list.place(tile, replacing) }
+  }
   const openPopupOf = (k: Progress) => (k === 5 ? (finishOpen.value = true) : (describeOpen.value = true))
 
   /** Documenting a stage: the list of another stage is given up, a full list opens as it is. */
@@ -89,7 +101,7 @@ export function useDocumenting(o: DocumentingOptions) {
     if (!r) return
     stage.value = k
     if (k !== 5 && listStage.value !== k) {
-      if (uploadList.value.length) removeDraft(r.id, listStage.value)
+      if (uploadList.value.length && drafts) removeDraft(r.id, listStage.value)
       uploadList.value = []
       listStage.value = k
     }
@@ -123,14 +135,15 @@ export function useDocumenting(o: DocumentingOptions) {
   }
 
   /** The video entry is placed and its pop-up opened whether or not the reload after it works. */
-  const videoHooks = (k: Progress) => ({
+  const videoHooks = (k: Progress, mine = generation) => ({
     stored: () => {
+      if (mine !== generation) return
       openPopupOf(k)
       void o.reload().then((ok) => ok && o.afterUpload())
     },
     ended: (ok: boolean) => {
       o.videoPicking.value = false
-      if (!ok) openPopupOf(k)
+      if (!ok && mine === generation) openPopupOf(k)
     },
   })
 
@@ -162,14 +175,22 @@ export function useDocumenting(o: DocumentingOptions) {
     if (k !== 5 && list.value.length === 0) describeOpen.value = false
   }
 
+  /**
+   * Gives up the stage files in hand, with any upload still on its way, and closes what shows
+   * them; the history screen does so when another implementation is chosen.
+   */
+  function discard(): void {
+    generation++
+    const r = project()
+    if (r && drafts && uploadList.value.length) removeDraft(r.id, listStage.value)
+    uploadList.value = []
+    choiceOpen.value = false
+    describeOpen.value = false
+  }
+
   /** The backdrop of the describe pop-up: leaving gives up what was not submitted. */
   function leaveDescribe(): void {
-    $confirm(TEXT.leave, () => {
-      const r = project()
-      if (r) removeDraft(r.id, listStage.value)
-      uploadList.value = []
-      describeOpen.value = false
-    })
+    $confirm(TEXT.leave, discard)
   }
 
   /** After a stage was documented or skipped: the toast, then everything closes and reloads. */
@@ -180,7 +201,7 @@ export function useDocumenting(o: DocumentingOptions) {
       skipReason.value = ''
       uploadList.value = []
       const r = project()
-      if (r) removeDraft(r.id, k)
+      if (r && drafts) removeDraft(r.id, k)
       sending.value = false
       void o.reload().then((ok) => ok && o.afterUpload())
     })
@@ -201,7 +222,7 @@ export function useDocumenting(o: DocumentingOptions) {
     if (uploadList.value.length === 0) return $toast(TEXT.nothingToSend)
     if (hasFailed(uploadList.value)) return $toast(SOME_FAILED)
     const report = entriesOf(uploadList.value)
-    await send((h) => updateOrderFile({ ...pairOf(r), progress: k, report }, h), k)
+    await send((h) => updateOrderFile({ ...pairOf(r), progress: k, report }, h, o.method), k)
   }
 
   function skipStage(k: 2 | 3 | 4): void {
@@ -241,7 +262,7 @@ export function useDocumenting(o: DocumentingOptions) {
       )
       if (answer.kind === 'failed') $toast(answer.failure.msg)
       if (answer.kind !== 'ok') return
-      removeDraft(r.id, 5)
+      if (drafts) removeDraft(r.id, 5)
       $toast(TEXT.sent, () => void o.reload())
     } finally {
       sending.value = false
@@ -260,7 +281,7 @@ export function useDocumenting(o: DocumentingOptions) {
     uploadList,
     (list) => {
       const r = project()
-      if (r) saveDraft(r.id, { stage: listStage.value, tiles: tilesOf(list) })
+      if (r && drafts) saveDraft(r.id, { stage: listStage.value, tiles: tilesOf(list) })
     },
     { deep: true },
   )
@@ -268,7 +289,7 @@ export function useDocumenting(o: DocumentingOptions) {
     [reportList, finishRemark, repaired],
     () => {
       const r = project()
-      if (r)
+      if (r && drafts)
         saveDraft(r.id, {
           stage: 5,
           tiles: tilesOf(reportList.value),
@@ -289,7 +310,7 @@ export function useDocumenting(o: DocumentingOptions) {
   /** Offers back what an earlier screen left unsubmitted; declined drafts are removed. */
   function offerDrafts(): void {
     const r = project()
-    if (!r) return
+    if (!r || !drafts) return
     const [draft] = readDrafts(r.id)
     if (!draft) return
     if (r.status !== 2) return removeDrafts(r.id)
@@ -334,6 +355,7 @@ export function useDocumenting(o: DocumentingOptions) {
     retry,
     removeTile,
     leaveDescribe,
+    discard,
     submitDescribe,
     skipStage,
     submitSkip,

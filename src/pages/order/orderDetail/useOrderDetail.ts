@@ -3,7 +3,7 @@
  * system's video chooser), its sections and tabs, and the actions the service offers on it. The
  * latest load wins: an answer to a load that a later one has replaced is dropped.
  */
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
 import { $nv } from '@/common/script/nav'
@@ -13,24 +13,22 @@ import {
   createAccepter,
   createRefuser,
   createStarter,
-  getProjectDetail,
   historyRoute,
   materialRoute,
   REFUSED_MSG,
   refusalRemark,
   RULES_ROUTE,
-  settle,
   userVideoRoute,
   videoRoute,
   type ActionFlag,
   type MaterialMode,
-  type ProjectRecord,
 } from '@/workorders'
 import { detailView } from './detailView'
 import { openAfterUpload, toggleBlock } from './stageToggle'
 import { useDocumenting } from './useDocumenting'
 import { useDocuments } from './useDocuments'
 import { usePrivacyCall } from './usePrivacyCall'
+import { useProjectRecord } from './useProjectRecord'
 import { useSectionTabs } from './useSectionTabs'
 import type { StageBlock } from './detailView'
 
@@ -46,15 +44,14 @@ export interface DetailOptions {
 
 export function useOrderDetail(options: DetailOptions = {}) {
   const projectId = ref('')
-  const record = shallowRef<ProjectRecord | null>(null)
   // Bumped when a stage is opened or closed, which changes the record in place.
   const version = ref(0)
   const videoPicking = ref(false)
   let metaInfo: MetaInfo = ''
-  let seq = 0
   let draftsOffered = false
 
   const tabs = useSectionTabs(options.scroller ?? (() => undefined))
+  const { record, reload } = useProjectRecord(projectId, tabs.follow)
   const view = computed(() => {
     void version.value
     return record.value ? detailView(record.value) : null
@@ -63,19 +60,6 @@ export function useOrderDetail(options: DetailOptions = {}) {
   /** Measures the sections once the screen shows the current record. */
   function measure(): void {
     void nextTick(() => tabs.measure())
-  }
-
-  /** Loads the project; true when this load's record is now on screen. */
-  async function reload(): Promise<boolean> {
-    if (projectId.value === '') return false
-    const mine = ++seq
-    const got = await settle<ProjectRecord>((h) => getProjectDetail({ project_id: projectId.value }, h))
-    if (mine !== seq) return false
-    if (got.kind === 'failed') $toast(got.failure.msg)
-    if (got.kind !== 'ok') return false
-    record.value = got.data
-    tabs.follow(got.data)
-    return true
   }
 
   const accepted = ref(false)

@@ -55,6 +55,23 @@ describe('the section tabs', () => {
     tabs.stop()
   })
 
+  it('a section that moves down while its tap scrolls (pictures loading above it) is followed', () => {
+    const sections = { process: 0, address: 600, order: 1400 }
+    const root = content(sections)
+    const asked: number[] = []
+    root.scrollTo = ((o: ScrollToOptions) => void asked.push(o.top!)) as never
+    const tabs = useSectionTabs(() => root)
+    tabs.follow(makeRecord({ status: 2 }))
+    tabs.measure()
+    tabs.tap(5)
+    root.querySelector<HTMLElement>('[data-anchor="order"]')!.getBoundingClientRect = () =>
+      ({ top: 100 + 2100 }) as DOMRect
+    tabs.measure()
+    tabs.stop()
+    tabs.measure()
+    expect(asked).toEqual([1400, 2100])
+  })
+
   it('"服务时间" is marked without the progress section; the progress tab once the service has started', () => {
     const tabs = useSectionTabs(() => undefined)
     tabs.follow(makeRecord({ status: 1 }))

@@ -47,6 +47,23 @@ export function useSectionTabs(scroller: () => HTMLElement | null | undefined) {
   // While a tap's scroll runs, the tapped tab stays marked, even where the page cannot scroll
   // far enough to bring its section to the top.
   let tapHold: ReturnType<typeof setTimeout> | undefined
+  let tapped: TabIndex | undefined
+
+  /** Scrolls the tab's section to the top; false when the section is not drawn. */
+  function scrollTo(index: TabIndex): boolean {
+    const root = scroller()
+    const target = anchors.value.find((a) => a.index === index)
+    if (!root || !target) return false
+    clearTimeout(tapHold)
+    tapHold = setTimeout(() => {
+      tapHold = undefined
+      tapped = undefined
+    }, 700)
+    const top = target.offset - (anchors.value[0]?.offset ?? 0)
+    if (typeof root.scrollTo === 'function') root.scrollTo({ top, behavior: 'smooth' })
+    else root.scrollTop = top
+    return true
+  }
 
   /**
    * A load switches tabs on (never off). Without the progress section "服务时间" is marked; a
@@ -61,7 +78,11 @@ export function useSectionTabs(scroller: () => HTMLElement | null | undefined) {
 
   function measure(): void {
     const root = scroller()
-    if (root) anchors.value = measureAnchors(root, shown.value)
+    if (!root) return
+    anchors.value = measureAnchors(root, shown.value)
+    // Pictures that load while a tap's scroll passes them move its section down; the scroll
+    // follows the section rather than ending where it used to be.
+    if (tapHold && tapped !== undefined) scrollTo(tapped)
   }
 
   function onScroll(): void {
@@ -75,19 +96,21 @@ export function useSectionTabs(scroller: () => HTMLElement | null | undefined) {
   /** Marks the tab and scrolls its section to the top; a tab without a section only gets marked. */
   function tap(index: TabIndex): void {
     active.value = index
-    const root = scroller()
-    const target = anchors.value.find((a) => a.index === index)
-    if (!root || !target) return
-    clearTimeout(tapHold)
-    tapHold = setTimeout(() => (tapHold = undefined), 700)
-    const top = target.offset - (anchors.value[0]?.offset ?? 0)
-    if (typeof root.scrollTo === 'function') root.scrollTo({ top, behavior: 'smooth' })
-    else root.scrollTop = top
+    tapped = scrollTo(index) ? index : undefined
+  }
+
+  /** Back to the tabs of a screen that has shown no record yet (another project comes next). */
+  function reset(): void {
+    shown.value = [1, 5]
+    active.value = 0
+    anchors.value = []
+    stop()
   }
 
   function stop(): void {
     clearTimeout(tapHold)
     tapHold = undefined
+    tapped = undefined
   }
 
   return {
@@ -98,6 +121,7 @@ export function useSectionTabs(scroller: () => HTMLElement | null | undefined) {
     measure,
     onScroll,
     tap,
+    reset,
     stop,
   }
 }
