@@ -62,21 +62,27 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
 }
 
 /**
- * The query the detail screen sends for the demo job on its third implementation: its two
- * earlier visits, oldest first.
+ * The query the detail screen sends for the demo job on its latest implementation: the ids of
+ * its earlier visits, oldest first, as the service gives them.
  */
 function earlierVisits(service: Service): string {
   const db = new Database(service.dbPath, { readonly: true })
   try {
-    const third = db
+    const ids: number[] = []
+    let id = db
       .prepare(
-        `SELECT p.previous_project_id AS second, q.previous_project_id AS first FROM projects p
-           JOIN projects q ON q.id = p.previous_project_id
-           JOIN engineers e ON e.id = p.engineer_id
-          WHERE e.mobile = ? AND q.previous_project_id IS NOT NULL`,
+        `SELECT p.previous_project_id FROM projects p JOIN engineers e ON e.id = p.engineer_id
+          WHERE e.mobile = ? AND p.previous_project_id IS NOT NULL
+            AND NOT EXISTS (SELECT 1 FROM projects n WHERE n.previous_project_id = p.id)`,
       )
-      .get(ENGINEER) as { first: number; second: number }
-    return `ids=${encodeURIComponent(`${third.first},${third.second}`)}`
+      .pluck()
+      .get(ENGINEER) as number | null
+    const previous = db.prepare('SELECT previous_project_id FROM projects WHERE id = ?').pluck()
+    while (id !== null && id !== undefined) {
+      ids.unshift(id)
+      id = previous.get(id) as number | null
+    }
+    return `ids=${encodeURIComponent(ids.join(','))}`
   } finally {
     db.close()
   }

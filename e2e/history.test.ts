@@ -1,6 +1,6 @@
 /**
- * The demo job on its third implementation, against the development service: from the order
- * list to its detail screen, "历史订单", the two earlier implementations each with its own
+ * The demo job on its fourth implementation, against the development service: from the order
+ * list to its detail screen, "历史订单", the three earlier implementations each with its own
  * stages, and files added to a stage the first visit left undocumented.
  */
 import Database from 'better-sqlite3'
@@ -23,24 +23,31 @@ interface Visit {
   sn: string
 }
 
-/** The demo engineer's job on its third implementation, and its two visits before, oldest first. */
-function chain(service: Service): { third: Visit; first: Visit; second: Visit } {
-  const [third] = all<Visit & { previous: number }>(
+/**
+ * The demo engineer's job under way on its fourth implementation, and its three visits before,
+ * oldest first: the chain walked back from the visit that no later one follows.
+ */
+function chain(service: Service): { current: Visit; earlier: Visit[] } {
+  const [current] = all<Visit & { previous: number }>(
     service,
     `SELECT p.id, p.sn, p.previous_project_id AS previous FROM projects p
-       JOIN projects q ON q.id = p.previous_project_id
        JOIN engineers e ON e.id = p.engineer_id
-      WHERE e.mobile = ? AND q.previous_project_id IS NOT NULL`,
+      WHERE e.mobile = ? AND p.previous_project_id IS NOT NULL
+        AND NOT EXISTS (SELECT 1 FROM projects n WHERE n.previous_project_id = p.id)`,
     ENGINEER,
   )
-  expect(third, 'the seed has a job on its third implementation').toBeTruthy()
-  const [second] = all<Visit & { previous: number }>(
-    service,
-    'SELECT id, sn, previous_project_id AS previous FROM projects WHERE id = ?',
-    third.previous,
-  )
-  const [first] = all<Visit>(service, 'SELECT id, sn FROM projects WHERE id = ?', second.previous)
-  return { third, second, first }
+  expect(current, 'the seed has a job on a later implementation').toBeTruthy()
+  const earlier: Visit[] = []
+  for (let id: number | null = current.previous; id !== null;) {
+    const [visit]: (Visit & { previous: number | null })[] = all(
+      service,
+      'SELECT id, sn, previous_project_id AS previous FROM projects WHERE id = ?',
+      id,
+    )
+    earlier.unshift(visit)
+    id = visit.previous
+  }
+  return { current, earlier }
 }
 
 const historyPage = (page: Page) =>
@@ -50,12 +57,14 @@ const historyPage = (page: Page) =>
 const orderNumber = (screen: ReturnType<typeof historyPage>) =>
   screen.locator('section[data-anchor="order"] .dt-row').filter({ hasText: '订单编号' }).locator('dd')
 
-test('the third visit of a job shows its two earlier implementations, each with its own stages', async ({
+test('the fourth visit of a job shows its three earlier implementations, each with its own stages', async ({
   page,
   service,
 }) => {
   test.setTimeout(90_000)
-  const { first, second, third } = chain(service)
+  const { current, earlier } = chain(service)
+  const [first, second] = earlier
+  expect(earlier).toHaveLength(3)
   await loginWithPassword(page, ENGINEER)
   await expect(page).toHaveURL(/#\/pages\/user\/index\/index/)
   await page
@@ -63,7 +72,7 @@ test('the third visit of a job shows its two earlier implementations, each with 
     .or(page.getByRole('button', { name: '订单' }))
     .first()
     .click()
-  const card = topPage(page).locator('.card').filter({ hasText: third.sn })
+  const card = topPage(page).locator('.card').filter({ hasText: current.sn })
   await card.getByText('查看详情').click()
   const detail = page.locator('section.page[data-route="pages/order/orderDetail/orderDetail"]:not(.page--hidden)')
   await expect(detail.locator('.status__label')).toHaveText('实施中')
@@ -71,7 +80,7 @@ test('the third visit of a job shows its two earlier implementations, each with 
 
   const history = historyPage(page)
   const tabs = history.locator('header.nv').getByRole('tab')
-  await expect(tabs).toHaveText(['首次实施', '二次实施'])
+  await expect(tabs).toHaveText(['首次实施', '二次实施', '三次实施'])
   await expect(history.getByRole('tab', { name: '首次实施', selected: true })).toBeVisible()
   await expect(orderNumber(history)).toHaveText(first.sn)
   // The first visit never documented "在途中"; it can take files now, nothing else can change.

@@ -27,6 +27,8 @@ export const JOB = {
   chainFirst: 14,
   chainSecond: 15,
   chainThird: 16,
+  /** The same job on its fourth implementation, under way. */
+  chainCurrent: 17,
 } as const
 
 /** The berth of the waiting job (外高桥港区 5号泊位). */

@@ -143,7 +143,7 @@ describe('documenting stages', () => {
         })
       ).code,
     ).toBe(0)
-    expect(await skip(f.job(JOB.chainThird), 3, 'x')).toMatchObject({ code: 1, msg: '请先上传实施前状态' })
+    expect(await skip(f.job(JOB.chainCurrent), 3, 'x')).toMatchObject({ code: 1, msg: '请先上传实施前状态' })
     expect(await skip(job, 1, 'x')).toMatchObject({ code: 1, msg: '订单已完成，无法跳过步骤' })
   })
 })

@@ -128,8 +128,11 @@ describe('ownership and the order id', () => {
   })
 
   it("keeps the history chain to the engineer's own earlier implementations, oldest first", async () => {
-    const third = (await f.get('getProjectDetail', f.zhang, { project_id: f.job(JOB.chainThird).id })).data as Detail
-    expect(third.history_order_ids).toBe(`${f.job(JOB.chainFirst).id},${f.job(JOB.chainSecond).id}`)
+    const current = (await f.get('getProjectDetail', f.zhang, { project_id: f.job(JOB.chainCurrent).id }))
+      .data as Detail
+    expect(current.history_order_ids).toBe(
+      `${f.job(JOB.chainFirst).id},${f.job(JOB.chainSecond).id},${f.job(JOB.chainThird).id}`,
+    )
     expect(
       ((await f.get('getProjectDetail', f.zhang, { project_id: f.job(JOB.waiting).id })).data as Detail)
         .history_order_ids,

@@ -25,13 +25,13 @@ type Item = { id: number; sn: string; status: number }
 describe('the demo and bench seeds', () => {
   it('adds their jobs once however often they run', () => {
     expect(s.app.db.prepare("SELECT COUNT(*) FROM projects WHERE sn LIKE 'BENCH%'").pluck().get()).toBe(300)
-    expect(s.app.db.prepare("SELECT COUNT(*) FROM projects WHERE sn LIKE 'SO%'").pluck().get()).toBe(19)
+    expect(s.app.db.prepare("SELECT COUNT(*) FROM projects WHERE sn LIKE 'SO%'").pluck().get()).toBe(20)
   })
 
   it('answers every seeded job as a record within its description', async () => {
     const all = (await call(s.app, 'GET', 'EngineerOrder/getProjectList', { token, query: { status: '0' } }))
       .data as Item[]
-    expect(all.length).toBe(317)
+    expect(all.length).toBe(318)
     for (const item of all) {
       const res = await call(s.app, 'GET', 'EngineerOrder/getProjectDetail', {
         token,

@@ -3,7 +3,7 @@ import { newReviewKey } from './reviewForm.ts'
 
 // The demo's work orders: ports and berths, ships, and for the demo engineer
 // a dozen and more jobs in every status with pictures, a video, parts,
-// reviews and a job on its third implementation; and, apart from it, the
+// reviews and a job on its fourth implementation; and, apart from it, the
 // bench's 300 jobs. Times are set around the moment of seeding, so the
 // list's time ranges have something to show.
 
@@ -98,7 +98,7 @@ const PARTS = [
 
 const ALL_STAGES = { 1: EN_ROUTE, 2: BEFORE, 3: AFTER, 4: DONE }
 
-/** The demo engineer's jobs; `chain` marks the three implementations of one job. */
+/** The demo engineer's jobs; `chain` marks the four implementations of one job. */
 const DEMO_JOBS: (Job & { chain?: number })[] = [
   {
     status: 4,
@@ -218,9 +218,21 @@ const DEMO_JOBS: (Job & { chain?: number })[] = [
     price: 20000,
     refuse: '家中有事，无法前往青岛',
   },
-  // One job on its third implementation: two finished visits before this one.
+  // One job on its fourth implementation: three finished visits before this one.
   {
     chain: 1,
+    status: 3,
+    item: 4,
+    ship: 4,
+    berth: 'B2泊位',
+    inDays: -110,
+    hours: 8,
+    price: 30000,
+    stages: { 2: BEFORE, 3: AFTER, 4: DONE },
+    report: { entries: REPORT, remark: '舵机异响，更换轴承后待观察', repaired: 0 },
+  },
+  {
+    chain: 2,
     status: 3,
     item: 4,
     ship: 4,
@@ -228,11 +240,11 @@ const DEMO_JOBS: (Job & { chain?: number })[] = [
     inDays: -70,
     hours: 8,
     price: 30000,
-    stages: { 2: BEFORE, 3: AFTER, 4: DONE },
+    stages: { 1: EN_ROUTE, 2: BEFORE, 3: AFTER, 4: DONE },
     report: { entries: REPORT, remark: '舵机油缸仍有渗漏，需更换油封', repaired: 0 },
   },
   {
-    chain: 2,
+    chain: 3,
     status: 3,
     item: 4,
     ship: 4,
@@ -244,7 +256,7 @@ const DEMO_JOBS: (Job & { chain?: number })[] = [
     report: { entries: REPORT, remark: '油封已换，压力试验待复核', repaired: 0 },
   },
   {
-    chain: 3,
+    chain: 4,
     status: 2,
     item: 4,
     ship: 4,
