@@ -83,3 +83,31 @@ export async function mountPage(
   await flushPromises()
   return wrapper
 }
+
+/** Two list rows as the lists receive them: one waiting for acceptance, one accepted and under repair. */
+export const LIST_ROWS = [
+  {
+    id: 1,
+    service_order_id: 10,
+    status: 4,
+    sn: 'SO-1',
+    title: '主机检修',
+    service_time: '2025-05-01',
+    end_service_time: '2025-05-03',
+    leave_time: '05-04',
+    address: '',
+    engineer_price: '300',
+    send_single_time: '04-28',
+  },
+  {
+    id: 2,
+    service_order_id: 20,
+    status: 1,
+    sn: 'SO-2',
+    title: '辅机',
+    service_time: 'a',
+    end_service_time: 'b',
+    address: '3号泊位',
+    execute_result: 2,
+  },
+]

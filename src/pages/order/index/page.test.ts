@@ -8,35 +8,8 @@ vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading:
 vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
 
 import { memoryStore } from '@/common/script/testing'
-import { mountPage, ok, scriptedService } from '@/workorders/testKit'
+import { LIST_ROWS as rows, mountPage, ok, scriptedService } from '@/workorders/testKit'
 import Orders from './index.vue'
-
-const rows = [
-  {
-    id: 1,
-    service_order_id: 10,
-    status: 4,
-    sn: 'SO-1',
-    title: '主机检修',
-    service_time: '2025-05-01',
-    end_service_time: '2025-05-03',
-    leave_time: '05-04',
-    address: '',
-    engineer_price: '300',
-    send_single_time: '04-28',
-  },
-  {
-    id: 2,
-    service_order_id: 20,
-    status: 1,
-    sn: 'SO-2',
-    title: '辅机',
-    service_time: 'a',
-    end_service_time: 'b',
-    address: '3号泊位',
-    execute_result: 2,
-  },
-]
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
