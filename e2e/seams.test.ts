@@ -49,17 +49,18 @@ test('a back during the web view\'s "无效的链接" toast leaves the page bene
 test('a question closed by a relaunch is not answered by the next dialog', async ({ page }) => {
   await page.goto('/#/pages/user/setting/setting')
   await expect(heading(page, '设置')).toBeVisible()
+  // The modal page's dialog, not the loading indicator that may still be fading out.
+  const question = page.locator('.modal[role="dialog"]')
   await helper(page, '$confirm', '第一个问题', 'ok old', 'no old')
-  await expect(page.getByRole('dialog')).toContainText('第一个问题')
+  await expect(question).toContainText('第一个问题')
   await helper(page, '$nv', '/pages/user/about/about', 'reLaunch')
   await expect(heading(page, '关于我们')).toBeVisible()
-  await expect(page.getByRole('dialog')).toBeHidden()
+  await expect(question).toBeHidden()
 
   await helper(page, '$confirm', '第二个问题', 'ok new', 'no new')
-  const dialog = page.getByRole('dialog')
-  await expect(dialog).toContainText('第二个问题')
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(dialog).toBeHidden()
+  await expect(question).toContainText('第二个问题')
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(question).toBeHidden()
   expect(await picked(page)).toEqual(['ok new'])
 })
 
