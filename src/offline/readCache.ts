@@ -160,14 +160,17 @@ export interface StaleMark {
 export const staleMarks = shallowRef<StaleMark[]>([])
 
 function setMark(page: PageRecord | undefined, path: string, at?: number): void {
-  const rest = staleMarks.value.filter((m) => !(m.page === page && m.path === path) && m.page?.state !== 'unloaded')
+  // Pages are compared by id: the stack may hand out the record behind a reactive proxy.
+  const rest = staleMarks.value.filter(
+    (m) => !(m.page?.id === page?.id && m.path === path) && m.page?.state !== 'unloaded',
+  )
   if (at !== undefined) staleMarks.value = [...rest, { page, path, at }]
   else if (rest.length !== staleMarks.value.length) staleMarks.value = rest
 }
 
 /** The time of the oldest kept answer the page shows; undefined while it shows only fresh ones. */
 export function staleSince(page: PageRecord | undefined): number | undefined {
-  const times = staleMarks.value.filter((m) => m.page === page).map((m) => m.at)
+  const times = staleMarks.value.filter((m) => m.page?.id === page?.id).map((m) => m.at)
   return times.length ? Math.min(...times) : undefined
 }
 
