@@ -40,7 +40,7 @@ describe('the offline strip', () => {
     await list()
     await flushPromises()
     expect(here.text()).toMatch(new RegExp(`^${STALE_MSG} \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
-    expect(here.get('[role=status]').exists()).toBe(true)
+    expect(here.find('[role=status]').exists()).toBe(true)
     expect(there.text()).toBe('')
 
     await list()
