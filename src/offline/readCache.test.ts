@@ -19,7 +19,9 @@ import type { ListItem } from '@/workorders/prepare'
 import { ok, refused, scriptedService } from '@/workorders/testKit'
 import { fetchEngineerInfo } from '@/common/script/engineer'
 import {
+  READ_WAIT_MS,
   STALE_MSG,
+  useCacheStore,
   cacheStore,
   callKey,
   clearReadCache,
@@ -180,5 +182,25 @@ describe('an entry that cannot be read', () => {
     expect(sns(await list())).toBe('noAnswer')
     expect(ui.toasts).toEqual(['网络异常，请稍后重试'])
     expect(await get(`7|${LIST_KEY}`, cacheStore())).toBeUndefined()
+  })
+})
+
+describe('a database that does not answer', () => {
+  it('ends the call with the usual failure after a short wait instead of holding the page', async () => {
+    vi.useFakeTimers()
+    useCacheStore(() => new Promise<never>(() => {}))
+    try {
+      scriptedService({ 'EngineerOrder/getProjectList': cutOff() })
+      let got: string | string[] | undefined
+      void list().then((r) => (got = sns(r)))
+      await vi.advanceTimersByTimeAsync(READ_WAIT_MS - 10)
+      expect(got).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(20)
+      expect(got).toBe('noAnswer')
+      expect(ui.toasts).toEqual(['网络异常，请稍后重试'])
+    } finally {
+      useCacheStore(undefined)
+      vi.useRealTimers()
+    }
   })
 })

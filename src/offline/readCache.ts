@@ -31,6 +31,11 @@ export function cacheStore(): UseStore {
 }
 const db = cacheStore
 
+/** Replaces the store (tests: one that never answers); undefined goes back to the device's. */
+export function useCacheStore(replacement: UseStore | undefined): void {
+  store = replacement
+}
+
 /** A text that sorts nested records, so equal parameters always give the same key. */
 function stable(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`
@@ -137,6 +142,16 @@ export async function kept(engineer: string, key: string): Promise<Kept | undefi
   }
 }
 
+/** How long a call waits for the kept copy: a blocked database must not hold the page. */
+export const READ_WAIT_MS = 3000
+
+/** `kept`, or undefined when the database does not answer within `ms`. */
+export function keptWithin(engineer: string, key: string, ms = READ_WAIT_MS): Promise<Kept | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)))
+  return Promise.race([kept(engineer, key), late]).finally(() => clearTimeout(timer))
+}
+
 /** Empties the cache of every engineer. */
 export async function clearReadCache(): Promise<void> {
   generation++
@@ -216,7 +231,7 @@ export function cachedCall(
     try {
       await loadData(method, path, params, fresh, fail, undefined, (f) => (missed = f.msg))
       if (missed === undefined) return
-      const entry = gen === generation ? await kept(engineer, key) : undefined
+      const entry = gen === generation ? await keptWithin(engineer, key) : undefined
       if (!entry || gen !== generation) return $toast(missed)
       logger.info('served from cache', path)
       setMark(page, path, entry.at)
