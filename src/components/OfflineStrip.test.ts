@@ -13,7 +13,7 @@ import { createPageRecord, type PageRecord } from '@/runtime/page'
 import { STORE } from '@/names'
 import { getProjectList, settle } from '@/workorders/calls'
 import { ok, scriptedService } from '@/workorders/testKit'
-import { STALE_MSG, clearReadCache } from '@/offline/readCache'
+import { STALE_MSG, clearReadCache, writesDone } from '@/offline/readCache'
 import OfflineStrip from './OfflineStrip.vue'
 
 const record = (route: string) => createPageRecord({ route } as never, {} as never, '', {})
@@ -35,7 +35,7 @@ describe('the offline strip', () => {
     scriptedService({ 'EngineerOrder/getProjectList': [ok([{ id: 1 }]), new Error('Failed to fetch'), ok([])] })
 
     await list()
-    await flushPromises()
+    await writesDone()
     expect(here.text()).toBe('')
     await list()
     await flushPromises()

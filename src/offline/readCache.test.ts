@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto'
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { get, set } from 'idb-keyval'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
@@ -21,6 +20,7 @@ import { fetchEngineerInfo } from '@/common/script/engineer'
 import {
   READ_WAIT_MS,
   STALE_MSG,
+  writesDone,
   useCacheStore,
   cacheStore,
   callKey,
@@ -37,6 +37,9 @@ const row = (id: number) => ({ id, service_order_id: 100 + id, status: 1, sn: `S
 const cutOff = () => new Error('Failed to fetch')
 
 const list = (f: ProjectListParams = FILTER) => settle<ListItem[]>((h) => getProjectList(f, h))
+/** The engineer record's call, its name added to `names`; settles when the call is over. */
+const infoInto = (names: string[]) =>
+  new Promise<void>((over) => fetchEngineerInfo((r) => names.push(String(r.realname)), undefined, over))
 const sns = (got: Awaited<ReturnType<typeof list>>) => (got.kind === 'ok' ? got.data.map((r) => r.sn) : got.kind)
 
 beforeEach(async () => {
@@ -69,7 +72,7 @@ describe('serving a kept answer', () => {
     vi.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 24, 8, 5).getTime())
     scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), cutOff(), ok([row(2)]), cutOff()] })
     expect(sns(await list())).toEqual(['SO-1'])
-    await flushPromises()
+    await writesDone()
     expect(staleSince(undefined)).toBeUndefined()
 
     vi.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 24, 9, 0).getTime())
@@ -80,7 +83,7 @@ describe('serving a kept answer', () => {
 
     expect(sns(await list())).toEqual(['SO-2'])
     expect(staleSince(undefined)).toBeUndefined()
-    await flushPromises()
+    await writesDone()
     expect(sns(await list())).toEqual(['SO-2'])
     expect(staleText(staleSince(undefined)!)).toBe(`${STALE_MSG} 2026-12-24 09:00`)
   })
@@ -91,7 +94,7 @@ describe('serving a kept answer', () => {
   ])('%s is never covered by the kept answer', async (_n, answer, kind) => {
     scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), answer] })
     await list()
-    await flushPromises()
+    await writesDone()
     expect(sns(await list())).toBe(kind)
     expect(staleSince(undefined)).toBeUndefined()
   })
@@ -113,15 +116,15 @@ describe('serving a kept answer', () => {
     await list(other)
     await settle<OrderPartsAnswer>((h) => orderParts({ order_id: 1, project_id: 2 }, h))
     const names: string[] = []
-    fetchEngineerInfo((r) => names.push(String(r.realname)))
-    await flushPromises()
+    const info = () => infoInto(names)
+    await info()
+    await writesDone()
 
     expect(sns(await list())).toEqual(['SO-1'])
     expect(sns(await list(other))).toEqual(['SO-9'])
     const parts = await settle<OrderPartsAnswer>((h) => orderParts({ order_id: 1, project_id: 2 }, h))
     expect(parts.kind === 'ok' && parts.data.order_parts.map((p) => p.title)).toEqual(['滤芯'])
-    fetchEngineerInfo((r) => names.push(String(r.realname)))
-    await flushPromises()
+    await info()
     expect(names).toEqual(['张工', '张工'])
   })
 })
@@ -130,7 +133,7 @@ describe('whose answers', () => {
   it('another engineer never reads them, also when no sign-out came between', async () => {
     scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), cutOff()] })
     await list()
-    await flushPromises()
+    await writesDone()
     setStorageSync(STORE.engineerId, 8)
     expect(sns(await list())).toBe('noAnswer')
     setStorageSync(STORE.engineerId, 7)
@@ -140,9 +143,9 @@ describe('whose answers', () => {
   it('sign-out empties the cache, so the same engineer signed in again starts without it', async () => {
     scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), cutOff()] })
     await list()
-    await flushPromises()
+    await writesDone()
     signOut()
-    await flushPromises()
+    await writesDone()
     signIn({ token: 't2' })
     expect(await kept('7', LIST_KEY)).toBeUndefined()
     expect(sns(await list())).toBe('noAnswer')
@@ -152,12 +155,12 @@ describe('whose answers', () => {
     let release!: (a: HttpAnswer) => void
     setHttpSender(() => new Promise<HttpAnswer>((r) => (release = r)))
     const pending = list()
-    await flushPromises()
+    await writesDone()
     signOut()
     signIn({ token: 't2' })
     release({ status: 200, headers: {}, text: JSON.stringify({ code: 0, data: [row(1)] }) })
     expect(sns(await pending)).toEqual(['SO-1'])
-    await flushPromises()
+    await writesDone()
     expect(await kept('7', LIST_KEY)).toBeUndefined()
   })
 
@@ -166,8 +169,23 @@ describe('whose answers', () => {
     expect(currentEngineer()).toBe('')
     scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), cutOff()] })
     await list()
-    await flushPromises()
+    await writesDone()
     expect(sns(await list())).toBe('noAnswer')
+  })
+})
+
+describe('the engineer record', () => {
+  it.each([
+    ['names the engineer', { id: 7, realname: '张工' }, ['张工', '张工']],
+    ['names the engineer before (store not yet updated)', { id: 8, realname: '李工' }, ['李工']],
+  ])('a record that %s', async (_n, record, seen) => {
+    scriptedService({ 'Engineer/engineerInfo': [ok(record), cutOff()] })
+    const names: string[] = []
+    const info = () => infoInto(names)
+    await info()
+    await writesDone()
+    await info()
+    expect(names).toEqual(seen)
   })
 })
 

@@ -197,6 +197,20 @@ export function staleText(at: number): string {
   return `${STALE_MSG} ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
+const writing = new Set<Promise<void>>()
+function track(write: Promise<void>): void {
+  writing.add(write)
+  void write.finally(() => writing.delete(write))
+}
+
+/** Settles when every answer being kept has been written (or has failed to be). */
+export async function writesDone(): Promise<void> {
+  while (writing.size) await Promise.allSettled([...writing])
+}
+
+/** Whether an answer may be kept for the engineer (an answer that names another is not). */
+export type KeepIf = (data: unknown, engineer: string) => boolean
+
 /**
  * A read call whose successful answer is kept, and which, when no answer came at all, hands
  * the kept answer to `ok` instead of reporting the failure. `ended` comes after either.
@@ -208,6 +222,7 @@ export function cachedCall(
   ok?: Success,
   fail?: Failure,
   ended?: Ended,
+  keepIf?: KeepIf,
 ): void {
   const page = activePage()
   const engineer = currentEngineer()
@@ -224,7 +239,7 @@ export function cachedCall(
   let missed: string | undefined
   const fresh: Success = (data, headers) => {
     setMark(page, path)
-    void keep(engineer, key, data, Date.now(), gen)
+    if (!keepIf || keepIf(data, engineer)) track(keep(engineer, key, data, Date.now(), gen))
     ok?.(data, headers)
   }
   void (async () => {
@@ -245,6 +260,13 @@ export function cachedCall(
 }
 
 /** `cachedCall` as GET. */
-export function cachedGet(path: string, params: Params, ok?: Success, fail?: Failure, ended?: Ended): void {
-  cachedCall('GET', path, params, ok, fail, ended)
+export function cachedGet(
+  path: string,
+  params: Params,
+  ok?: Success,
+  fail?: Failure,
+  ended?: Ended,
+  keepIf?: KeepIf,
+): void {
+  cachedCall('GET', path, params, ok, fail, ended, keepIf)
 }

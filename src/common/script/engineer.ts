@@ -66,6 +66,15 @@ export function isMale(record: EngineerRecord): boolean {
   return num(record.gender) !== 2
 }
 
+/**
+ * Whether a record answer may be kept for `engineer`. Just after a sign-in the store may still
+ * name the engineer before, until this very record names the new one: such a record is not kept.
+ */
+export function recordOf(data: unknown, engineer: string): boolean {
+  const id = isRecord(data) ? data.id : undefined
+  return id === undefined || id === null || id === '' || String(id) === engineer
+}
+
 /** The record, or nothing when the answer is not one. */
 export function fetchEngineerInfo(ok: (record: EngineerRecord) => void, fail?: Failure, ended?: Ended): void {
   cachedGet(
@@ -74,6 +83,7 @@ export function fetchEngineerInfo(ok: (record: EngineerRecord) => void, fail?: F
     (data: unknown) => ok(isRecord(data) ? (data as EngineerRecord) : {}),
     fail,
     ended,
+    recordOf,
   )
 }
 
