@@ -14,14 +14,17 @@ async function tab(page: Page, name: string) {
   await page.getByRole('tablist').last().getByRole('tab', { name, exact: true }).click()
 }
 
-test('without the service the order list and a job opened earlier are shown from the kept copy, with the strip', async ({
+test('without the service the receiving desk, the order list and a job opened earlier are shown from the kept copy, with the strip', async ({
   page,
 }) => {
   await loginWithPassword(page, '13800000001')
   await expect(topPage(page).getByText('张伟')).toBeVisible()
+  await tab(page, '接单台')
+  await expect(topPage(page).getByText('接受预约').first()).toBeVisible()
   await tab(page, '订单')
   const list = topPage(page)
-  await expect(list.getByText('查看详情').first()).toBeVisible()
+  await expect(list.getByText('订单状态')).toBeVisible()
+  await expect(list.locator('.card').first()).toBeVisible()
   const cards = await list.locator('.card').allTextContents()
   await list.getByText('查看详情').first().click()
   const detail = topPage(page)
@@ -33,6 +36,10 @@ test('without the service the order list and a job opened earlier are shown from
 
   await cutOff(page)
   await tab(page, '接单台')
+  await expect(topPage(page).getByText(STRIP)).toBeVisible()
+  await expect(topPage(page).getByText('接受预约').first()).toBeVisible()
+  await expect(page.locator('.bw-loading')).toHaveCount(0)
+  await shot(page, 'offline-receiving-desk')
   await tab(page, '订单')
   await expect(list.getByText(STRIP)).toBeVisible()
   await expect(list.getByRole('status')).toHaveText(new RegExp(`${STRIP} \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d`))
