@@ -7,6 +7,7 @@
 import { $get, $post, type Ended, type Failure, type FailureRecord } from '@/common/script/global'
 import { globalData } from '@/common/script/globalData'
 import { isRecord } from '@/utils/isRecord'
+import { cachedCall } from '@/offline/readCache'
 import { serialiseReport, serviceReport, type MediaEntry, type ServiceReport } from './media'
 import { grayFilter, prepareList, prepareProject, type ListItem, type ProjectRecord } from './prepare'
 import { id, records, text, type Id } from './values'
@@ -38,6 +39,20 @@ function post<T>(path: string, params: Params, h: Handlers<T>, read: (data: unkn
   $post(path, params, h.ok ? (data: unknown) => h.ok!(read(data)) : undefined, h.fail, h.ended)
 }
 
+/**
+ * A read the pages show: its answer is kept on the device, and served when the service cannot
+ * be reached (see offline/readCache).
+ */
+function read<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Params,
+  h: Handlers<T>,
+  prep: (data: unknown) => T,
+): void {
+  cachedCall(method, path, params, h.ok ? (data: unknown) => h.ok!(prep(data)) : undefined, h.fail, h.ended)
+}
+
 const nothing = (): void => undefined
 
 /** The time ranges of the order list and the statistics, by index. */
@@ -53,7 +68,8 @@ export interface ProjectListParams {
 }
 
 export function getProjectList(p: ProjectListParams, h: Handlers<ListItem[]>): void {
-  get(
+  read(
+    'GET',
     'EngineerOrder/getProjectList',
     { status: p.status.join(','), service_process_id: p.service_process_id, service_time: p.service_time },
     h,
@@ -69,7 +85,7 @@ export interface ReceivingAnswer {
 
 /** `status`: the view, 0 all, 1 waiting for acceptance, 2 refused. */
 export function getReceivingProjectList(p: { status: 0 | 1 | 2 }, h: Handlers<ReceivingAnswer>): void {
-  get('EngineerOrder/getReceivingProjectList', { status: p.status }, h, (data) => ({
+  read('GET', 'EngineerOrder/getReceivingProjectList', { status: p.status }, h, (data) => ({
     list: prepareList(data),
     filter: grayFilter(data),
   }))
@@ -77,7 +93,7 @@ export function getReceivingProjectList(p: { status: 0 | 1 | 2 }, h: Handlers<Re
 
 /** The project record, prepared. */
 export function getProjectDetail(p: { project_id: Id }, h: Handlers<ProjectRecord>): void {
-  get('EngineerOrder/getProjectDetail', { project_id: p.project_id }, h, prepareProject)
+  read('GET', 'EngineerOrder/getProjectDetail', { project_id: p.project_id }, h, prepareProject)
 }
 
 /** `check_faceimg` is left out when the project needs no face check. */
@@ -233,7 +249,7 @@ export function readOrderParts(data: unknown): OrderPartsAnswer {
 }
 
 export function orderParts(p: Pair, h: Handlers<OrderPartsAnswer>): void {
-  post('EngineerOrder/orderParts', { order_id: p.order_id, project_id: p.project_id }, h, readOrderParts)
+  read('POST', 'EngineerOrder/orderParts', { order_id: p.order_id, project_id: p.project_id }, h, readOrderParts)
 }
 
 export interface PartQuantity {
@@ -292,7 +308,7 @@ export interface ServiceItem {
 
 /** The service items; entries without an id are left out (the lists put their own "全部" first). */
 export function serviceProjectList(h: Handlers<ServiceItem[]>): void {
-  get('ServiceProject/serviceProjectList', {}, h, (d) =>
+  read('GET', 'ServiceProject/serviceProjectList', {}, h, (d) =>
     records(d)
       .map((s) => ({ id: id(s.id), title: text(s.title) }))
       .filter((s) => s.id !== ''),

@@ -1,7 +1,8 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { STORE } from '@/names'
-import { $get, type Ended, type Failure } from './global'
+import { type Ended, type Failure } from './global'
 import { isRecord } from '@/utils/isRecord'
+import { cachedGet } from '@/offline/readCache'
 
 /** The engineer's own record as the service gives it; fields may be missing or empty. */
 export interface EngineerRecord {
@@ -65,14 +66,30 @@ export function isMale(record: EngineerRecord): boolean {
   return num(record.gender) !== 2
 }
 
+/**
+ * Whether a record answer may be kept for `engineer`. Just after a sign-in the store may still
+ * name the engineer before, until this very record names the new one: such a record is not kept.
+ */
+export function recordOf(data: unknown, engineer: string): boolean {
+  const id = isRecord(data) ? data.id : undefined
+  return id === undefined || id === null || id === '' || String(id) === engineer
+}
+
 /** The record, or nothing when the answer is not one. */
 export function fetchEngineerInfo(ok: (record: EngineerRecord) => void, fail?: Failure, ended?: Ended): void {
-  $get('Engineer/engineerInfo', {}, (data: unknown) => ok(isRecord(data) ? (data as EngineerRecord) : {}), fail, ended)
+  cachedGet(
+    'Engineer/engineerInfo',
+    {},
+    (data: unknown) => ok(isRecord(data) ? (data as EngineerRecord) : {}),
+    fail,
+    ended,
+    recordOf,
+  )
 }
 
 /** A basic list; entries without an id or a title are dropped, so pickers never show blanks. */
 export function fetchBasicList(type: BasicList, ok: (list: BasicEntry[]) => void, fail?: Failure): void {
-  $get(
+  cachedGet(
     'Engineer/getBasicCertificateList',
     { type },
     (data: unknown) => {

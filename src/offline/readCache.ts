@@ -1,0 +1,272 @@
+/**
+ * The answers the work-order pages last showed, kept on the device per engineer, so a berth or
+ * a hold without a network still shows the day's jobs. Only a call that got no answer at all is
+ * served from here: an answer with a code is the service speaking, and is never hidden.
+ *
+ * Each entry is JSON text `{ at, data }` under "<engineer>|<call key>"; `data` is the prepared
+ * answer the call's `ok` received, `at` the time (ms) it arrived.
+ */
+import { shallowRef } from 'vue'
+import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval'
+import { beforeLoadData, loadData, type Ended, type Failure, type Params, type Success } from '@/common/script/global'
+import { $toast } from '@/common/script/dialogs'
+import { activePage } from '@/runtime/continuation'
+import type { PageRecord } from '@/runtime/page'
+import { getStorageSync } from '@/platform/storage'
+import { isSignedIn, onSignOut } from '@/session'
+import { STORE } from '@/names'
+import { isRecord } from '@/utils/isRecord'
+import { log } from '@/log'
+
+const logger = log('offline/readCache')
+
+export const STALE_MSG = '网络不可用，显示的是上次同步的数据'
+
+let store: UseStore | undefined
+/** The store, opened at first use. */
+export function cacheStore(): UseStore {
+  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB unavailable')
+  store ??= createStore('berthwise-read-cache', 'answers')
+  return store
+}
+const db = cacheStore
+
+/** Replaces the store (tests: one that never answers); undefined goes back to the device's. */
+export function useCacheStore(replacement: UseStore | undefined): void {
+  store = replacement
+}
+
+/** A text that sorts nested records, so equal parameters always give the same key. */
+function stable(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`
+  if (isRecord(value))
+    return `{${Object.keys(value)
+      .sort()
+      .filter((k) => value[k] !== undefined)
+      .map((k) => `${JSON.stringify(k)}:${stable(value[k])}`)
+      .join(',')}}`
+  return JSON.stringify(value ?? null)
+}
+
+/**
+ * The call's key: its path and its parameters in name order, each as the client sends it
+ * (undefined ones are not sent, so not keyed), so a call that sends the same gets the same key.
+ */
+export function callKey(path: string, params: Params = {}): string {
+  const parts = Object.keys(params)
+    .filter((k) => params[k] !== undefined)
+    .sort()
+    .map((k) => {
+      const v = params[k]
+      const sent = v === null ? '' : typeof v === 'object' ? stable(v) : String(v)
+      return `${encodeURIComponent(k)}=${encodeURIComponent(sent)}`
+    })
+  return `${path}?${parts.join('&')}`
+}
+
+/** The engineer the session belongs to; '' when there is no session or no known id. */
+export function currentEngineer(): string {
+  if (!isSignedIn()) return ''
+  const id = getStorageSync(STORE.engineerId)
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+    ? String(id).trim()
+    : ''
+}
+
+const entryKey = (engineer: string, key: string) => `${engineer}|${key}`
+
+export interface Kept {
+  data: unknown
+  at: number
+}
+
+// Raised by every clearing: a write that began before a sign-out must not land after it.
+let generation = 0
+
+/**
+ * Keeps an answer for the engineer; a storage failure only costs the offline copy. `gen` is the
+ * generation the call began in: an answer to a call made before a sign-out is not kept.
+ */
+export async function keep(
+  engineer: string,
+  key: string,
+  data: unknown,
+  at = Date.now(),
+  gen = generation,
+): Promise<void> {
+  if (engineer === '') return
+  let text: string
+  try {
+    text = JSON.stringify({ at, data })
+  } catch (err) {
+    logger.warn('answer not kept', key, err)
+    return
+  }
+  if (gen !== generation || currentEngineer() !== engineer) return
+  try {
+    await set(entryKey(engineer, key), text, db())
+    // The clearing may have run while the write was under way.
+    if (gen !== generation) await del(entryKey(engineer, key), db())
+  } catch (err) {
+    logger.warn('answer not kept', key, err)
+  }
+}
+
+function parsed(raw: unknown): Kept | undefined {
+  if (typeof raw !== 'string') return undefined
+  try {
+    const v: unknown = JSON.parse(raw)
+    if (isRecord(v) && typeof v.at === 'number' && Number.isFinite(v.at) && 'data' in v)
+      return { at: v.at, data: v.data }
+  } catch {
+    // fall through: an unreadable entry is no entry
+  }
+  return undefined
+}
+
+/** The kept answer, or undefined; an entry that cannot be read is removed. */
+export async function kept(engineer: string, key: string): Promise<Kept | undefined> {
+  if (engineer === '' || engineer !== currentEngineer()) return undefined
+  try {
+    const raw: unknown = await get(entryKey(engineer, key), db())
+    if (raw === undefined) return undefined
+    const entry = parsed(raw)
+    if (!entry) {
+      logger.warn('unreadable entry dropped', key)
+      await del(entryKey(engineer, key), db())
+    }
+    return entry
+  } catch (err) {
+    logger.warn('cache not readable', key, err)
+    return undefined
+  }
+}
+
+/** How long a call waits for the kept copy: a blocked database must not hold the page. */
+export const READ_WAIT_MS = 3000
+
+/** `kept`, or undefined when the database does not answer within `ms`. */
+export function keptWithin(engineer: string, key: string, ms = READ_WAIT_MS): Promise<Kept | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)))
+  return Promise.race([kept(engineer, key), late]).finally(() => clearTimeout(timer))
+}
+
+/** Empties the cache of every engineer. */
+export async function clearReadCache(): Promise<void> {
+  generation++
+  staleMarks.value = []
+  try {
+    await clear(db())
+  } catch (err) {
+    logger.warn('cache not cleared', err)
+  }
+}
+
+onSignOut(() => void clearReadCache())
+
+/** A page showing a kept answer of a path, with the time that answer arrived. */
+export interface StaleMark {
+  page: PageRecord | undefined
+  path: string
+  at: number
+}
+
+export const staleMarks = shallowRef<StaleMark[]>([])
+
+function setMark(page: PageRecord | undefined, path: string, at?: number): void {
+  // Pages are compared by id: the stack may hand out the record behind a reactive proxy.
+  const rest = staleMarks.value.filter(
+    (m) => !(m.page?.id === page?.id && m.path === path) && m.page?.state !== 'unloaded',
+  )
+  if (at !== undefined) staleMarks.value = [...rest, { page, path, at }]
+  else if (rest.length !== staleMarks.value.length) staleMarks.value = rest
+}
+
+/** The time of the oldest kept answer the page shows; undefined while it shows only fresh ones. */
+export function staleSince(page: PageRecord | undefined): number | undefined {
+  const times = staleMarks.value.filter((m) => m.page?.id === page?.id).map((m) => m.at)
+  return times.length ? Math.min(...times) : undefined
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The strip's text: the message and the time the shown answer arrived, in the phone's time. */
+export function staleText(at: number): string {
+  const d = new Date(at)
+  return `${STALE_MSG} ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+}
+
+const writing = new Set<Promise<void>>()
+function track(write: Promise<void>): void {
+  writing.add(write)
+  void write.finally(() => writing.delete(write))
+}
+
+/** Settles when every answer being kept has been written (or has failed to be). */
+export async function writesDone(): Promise<void> {
+  while (writing.size) await Promise.allSettled([...writing])
+}
+
+/** Whether an answer may be kept for the engineer (an answer that names another is not). */
+export type KeepIf = (data: unknown, engineer: string) => boolean
+
+/**
+ * A read call whose successful answer is kept, and which, when no answer came at all, hands
+ * the kept answer to `ok` instead of reporting the failure. `ended` comes after either.
+ */
+export function cachedCall(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Params,
+  ok?: Success,
+  fail?: Failure,
+  ended?: Ended,
+  keepIf?: KeepIf,
+): void {
+  const page = activePage()
+  const engineer = currentEngineer()
+  const key = callKey(path, params)
+  const gen = generation
+  const over = () => {
+    try {
+      ended?.()
+    } catch (err) {
+      logger.error('ended handler failed', err)
+    }
+  }
+  if (!beforeLoadData()) return over()
+  let missed: string | undefined
+  const fresh: Success = (data, headers) => {
+    setMark(page, path)
+    if (!keepIf || keepIf(data, engineer)) track(keep(engineer, key, data, Date.now(), gen))
+    ok?.(data, headers)
+  }
+  void (async () => {
+    try {
+      await loadData(method, path, params, fresh, fail, undefined, (f) => (missed = f.msg))
+      if (missed === undefined) return
+      const entry = gen === generation ? await keptWithin(engineer, key) : undefined
+      if (!entry || gen !== generation) return $toast(missed)
+      logger.info('served from cache', path)
+      setMark(page, path, entry.at)
+      ok?.(entry.data, {})
+    } catch (err) {
+      logger.error('cached call failed', path, err)
+    } finally {
+      over()
+    }
+  })()
+}
+
+/** `cachedCall` as GET. */
+export function cachedGet(
+  path: string,
+  params: Params,
+  ok?: Success,
+  fail?: Failure,
+  ended?: Ended,
+  keepIf?: KeepIf,
+): void {
+  cachedCall('GET', path, params, ok, fail, ended, keepIf)
+}
