@@ -270,7 +270,7 @@ test('about: name, published version, contacts and the two agreement links', asy
 test('the service rules and the picture rules', async ({ page }) => {
   await signIn(page)
   await openEntry(page, '服务规范', '工程师服务规范')
-  const rules = topPage(page).locator('.spec__text p')
+  const rules = topPage(page).locator('.rules__text p')
   await expect(rules).toHaveCount(9)
   await expect(rules.first()).toHaveText(/^1、登轮前/)
   await expect(rules.last()).toHaveText(/^9、.*清理工作现场/)

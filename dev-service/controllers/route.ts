@@ -8,7 +8,7 @@ import { sessionFirst } from '../session.ts'
 /** What an action may set beyond the defaults: uploads need a larger body and an early session check. */
 export type RouteExtras = Pick<RouteShorthandOptions, 'bodyLimit' | 'onRequest' | 'config'>
 
-export interface ActionSpec<F extends TProperties, P extends TProperties, D extends TSchema> {
+export interface ActionDeclaration<F extends TProperties, P extends TProperties, D extends TSchema> {
   /** One line for the back office: what the action does. */
   summary: string
   description?: string
@@ -56,40 +56,40 @@ export function action<
   F extends TProperties = Record<never, never>,
   P extends TProperties = Record<never, never>,
   D extends TSchema = TSchema,
->(app: FastifyInstance, path: string, spec: ActionSpec<F, P, D>, handler: ActionHandler<F, P, D>): void {
+>(app: FastifyInstance, path: string, declared: ActionDeclaration<F, P, D>, handler: ActionHandler<F, P, D>): void {
   // An action without parameters declares none: its query and body are not read.
-  const fields = spec.fields ? Type.Object(spec.fields) : undefined
-  const params = spec.path ? Type.Object(spec.path) : undefined
+  const fields = declared.fields ? Type.Object(declared.fields) : undefined
+  const params = declared.path ? Type.Object(declared.path) : undefined
   const doc = {
-    summary: spec.summary,
+    summary: declared.summary,
     description:
-      [spec.description, spec.session === 'needed' ? SESSION_NEEDED : undefined].filter(Boolean).join('\n\n') ||
+      [declared.description, declared.session === 'needed' ? SESSION_NEEDED : undefined].filter(Boolean).join('\n\n') ||
       undefined,
     tags: [path.split('/')[1]],
     // An empty requirement beside the token says the token is optional.
-    security: spec.session
-      ? [{ token: [] as string[] }, ...(spec.session === 'optional' ? [{} as Record<string, string[]>] : [])]
+    security: declared.session
+      ? [{ token: [] as string[] }, ...(declared.session === 'optional' ? [{} as Record<string, string[]>] : [])]
       : undefined,
     ...(params ? { params } : {}),
   }
   // HEAD would run the action (send a code, sign someone in) for an answer without a body: actions have none.
-  const base = { url: path, exposeHeadRoute: false, ...spec.extras }
+  const base = { url: path, exposeHeadRoute: false, ...declared.extras }
   // The session comes before the parameters, so a signed-out call always learns that first (code 21).
   const acting = {
     ...base,
-    onRequest: spec.extras?.onRequest ?? (spec.session === 'needed' ? sessionFirst : undefined),
+    onRequest: declared.extras?.onRequest ?? (declared.session === 'needed' ? sessionFirst : undefined),
   }
   const run = async (input: unknown, request: FastifyRequest, reply: FastifyReply) =>
     ok(await handler({ ...(request.params as object), ...(input as object) } as ActionInput<F, P>, request, reply))
 
-  if (spec.postOnly) {
+  if (declared.postOnly) {
     app.route({
       ...base,
       method: 'GET',
       schema: {
         ...doc,
-        summary: `${spec.summary} (POST only: a GET is refused)`,
-        response: refusals(Boolean(spec.extras?.onRequest)),
+        summary: `${declared.summary} (POST only: a GET is refused)`,
+        response: refusals(Boolean(declared.extras?.onRequest)),
       },
       handler: async (_request, reply) => {
         reply.header('allow', 'POST')
@@ -100,19 +100,19 @@ export function action<
     app.route({
       ...acting,
       method: 'GET',
-      schema: { ...doc, ...(fields ? { querystring: fields } : {}), response: answers(spec.data) },
+      schema: { ...doc, ...(fields ? { querystring: fields } : {}), response: answers(declared.data) },
       handler: (request, reply) => run(request.query, request, reply),
     })
   }
 
-  const secrets = spec.secrets ?? []
+  const secrets = declared.secrets ?? []
   app.route({
     ...acting,
     method: 'POST',
     schema: {
       ...doc,
-      ...(fields ? { body: fields, consumes: [spec.upload ? MULTIPART : FORM] } : {}),
-      response: answers(spec.data),
+      ...(fields ? { body: fields, consumes: [declared.upload ? MULTIPART : FORM] } : {}),
+      response: answers(declared.data),
     },
     // Before the body is checked, so nothing about the call is looked at first.
     preValidation: secrets.length

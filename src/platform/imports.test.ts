@@ -17,12 +17,12 @@ function sources(dir: string): string[] {
 /** The files of this folder a module loads at run time: static and lazy imports, types left out. */
 function runtimeImports(file: string, known: Set<string>): string[] {
   const text = readFileSync(file, 'utf8')
-  const specs = [
+  const targets = [
     ...[...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)[^'"]*?from\s+'(\.[^']+)'/gm)].map((m) => m[1]),
     ...[...text.matchAll(/import\('(\.[^']+)'\)/g)].map((m) => m[1]),
   ]
-  return specs.flatMap((spec) => {
-    const base = resolve(dirname(file), spec)
+  return targets.flatMap((target) => {
+    const base = resolve(dirname(file), target)
     return [base, `${base}.ts`, `${base}/index.ts`].filter((c) => known.has(c)).slice(0, 1)
   })
 }
