@@ -50,32 +50,75 @@ export function $initAliyunVerify(module: ModuleArg, cb: (metaInfo: MetaInfo) =>
   else pass(meta)
 }
 
-/** Opens a verification on the service and runs it; a refusal is the client's toast and ends it. */
-export function $initFace(metaInfo: MetaInfo, module: ModuleArg, cb: (faceUrl: string) => void): void {
-  $post('Common/initFace', { metaInfo }, (data: unknown) => {
-    const certifyId =
-      isRecord(data) && data.certifyId !== undefined && data.certifyId !== null ? String(data.certifyId) : ''
-    // Without an id there is no verification to run or to ask about.
-    if (certifyId === '') {
-      $toast(FACE_FAILED)
-      return
-    }
-    $realVerify(certifyId, module, cb)
-  })
+/** Told once when a check is over, whether it gave a face image or stopped on the way. */
+export type FaceEnded = () => void
+
+function onceOnly(fn?: FaceEnded): FaceEnded {
+  let told = false
+  return () => {
+    if (told) return
+    told = true
+    fn?.()
+  }
+}
+
+/**
+ * Opens a verification on the service and runs it; a refusal is the client's toast and ends it.
+ * `ended` lets a flow wait for the check whichever way it stops (refused, cancelled, no answer).
+ */
+export function $initFace(
+  metaInfo: MetaInfo,
+  module: ModuleArg,
+  cb: (faceUrl: string) => void,
+  ended?: FaceEnded,
+): void {
+  const end = onceOnly(ended)
+  let running = false
+  $post(
+    'Common/initFace',
+    { metaInfo },
+    (data: unknown) => {
+      const certifyId =
+        isRecord(data) && data.certifyId !== undefined && data.certifyId !== null ? String(data.certifyId) : ''
+      // Without an id there is no verification to run or to ask about.
+      if (certifyId === '') {
+        $toast(FACE_FAILED)
+        return
+      }
+      running = true
+      $realVerify(certifyId, module, cb, end)
+    },
+    undefined,
+    () => {
+      if (!running) end()
+    },
+  )
 }
 
 /** Runs the device check, then asks the service for the face image, whatever the module said. */
-export function $realVerify(certifyId: string, module: ModuleArg, cb: (faceUrl: string) => void): void {
+export function $realVerify(
+  certifyId: string,
+  module: ModuleArg,
+  cb: (faceUrl: string) => void,
+  ended?: FaceEnded,
+): void {
   logger.info('certifyId', certifyId)
+  const end = onceOnly(ended)
   let asked = false
   const describe = () => {
     if (asked) return
     asked = true
-    $post('Common/describeFace', {}, (data: unknown) => {
-      const url = isRecord(data) ? data.face_url : undefined
-      if (typeof url === 'string' && url !== '') cb(url)
-      else $toast(FACE_FAILED)
-    })
+    $post(
+      'Common/describeFace',
+      {},
+      (data: unknown) => {
+        const url = isRecord(data) ? data.face_url : undefined
+        if (typeof url === 'string' && url !== '') cb(url)
+        else $toast(FACE_FAILED)
+      },
+      undefined,
+      end,
+    )
   }
   try {
     const vendor = module ?? faceModule()
