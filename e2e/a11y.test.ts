@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { ROUTE_TABLE as ROUTES } from '../src/runtime/routes'
 import { controlFaults, expectAxeClean, expectControlsUsable } from './axe'
-import { test, expect, shot, loginWithPassword, type Service } from './service'
+import { test, expect, shot, loginWithPassword, type Service, withDb } from './service'
 import { DEMO_JOB, demoJob, materialsQuery } from './demoJobs'
 
 /** An approved engineer of the seeded data. */
@@ -66,8 +65,7 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
  * its earlier visits, oldest first, as the service gives them.
  */
 function earlierVisits(service: Service): string {
-  const db = new Database(service.dbPath, { readonly: true })
-  try {
+  return withDb(service.dbPath, (db) => {
     const ids: number[] = []
     let id = db
       .prepare(
@@ -83,9 +81,7 @@ function earlierVisits(service: Service): string {
       id = previous.get(id) as number | null
     }
     return `ids=${encodeURIComponent(ids.join(','))}`
-  } finally {
-    db.close()
-  }
+  })
 }
 
 async function ask(page: Page, helper: string, content: string) {

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { openDb } from '../dev-service/db.ts'
-import { test, expect, topPage, shot, loginWithPassword, type Service } from './service'
+import { test, expect, topPage, shot, loginWithPassword, withDb } from './service'
 
 /** The approved demo engineer, paid by commission. */
 const ENGINEER = '13800000001'
@@ -17,15 +16,6 @@ async function signIn(page: Page) {
 async function openEntry(page: Page, label: string, title: string) {
   await centre(page).getByRole('button', { name: label }).click()
   await expect(heading(page, title)).toBeVisible()
-}
-
-function withDb<T>(service: Service, fn: (db: ReturnType<typeof openDb>) => T): T {
-  const db = openDb(service.dbPath)
-  try {
-    return fn(db)
-  } finally {
-    db.close()
-  }
 }
 
 test('statistics: counts for a time range and a service item, drawn as bars', async ({ page, service }) => {
@@ -45,7 +35,7 @@ test('statistics: counts for a time range and a service item, drawn as bars', as
     }),
   )
   // What the screen must show, read from what the service holds for this engineer.
-  const own = withDb(service, (db) =>
+  const own = withDb(service.dbPath, (db) =>
     db
       .prepare(
         'SELECT p.status, p.service_project_id AS item, p.sent_at AS at FROM projects p JOIN engineers e ON e.id = p.engineer_id WHERE e.mobile = ?',
@@ -231,7 +221,7 @@ test('settings: agreement rows, and account deletion is sent, recorded and confi
   await shot(page, 'centre-settings-deletion')
   await done.getByRole('button', { name: '确定' }).click()
   expect(sent).toEqual(['POST'])
-  const requests = withDb(service, (db) =>
+  const requests = withDb(service.dbPath, (db) =>
     db
       .prepare(
         'SELECT COUNT(*) FROM account_cancellations c JOIN engineers e ON e.id = c.engineer_id WHERE e.mobile = ?',
@@ -288,17 +278,20 @@ test('an agreement is shown sanitised: its formatting kept, scripts, handlers an
   page,
   service,
 }) => {
-  withDb(service, (db) =>
-    db
-      .prepare('INSERT INTO agreements (agreement_id, type, tag, title, content) VALUES (?, 2, ?, ?, ?)')
-      .run(
-        90,
-        'hostile',
-        '船员须知',
-        '<h3>须知</h3><p onclick="window.hit=1">正文<script>window.hit=2</script></p>' +
-          '<img src="/demo/eval-site.svg" onerror="window.hit=3"><a href="javascript:window.hit=4">链接</a>' +
-          '<iframe src="javascript:window.hit=5"></iframe><ul><li>第一条</li></ul>',
-      ),
+  withDb(
+    service.dbPath,
+    (db) =>
+      db
+        .prepare('INSERT INTO agreements (agreement_id, type, tag, title, content) VALUES (?, 2, ?, ?, ?)')
+        .run(
+          90,
+          'hostile',
+          '船员须知',
+          '<h3>须知</h3><p onclick="window.hit=1">正文<script>window.hit=2</script></p>' +
+            '<img src="/demo/eval-site.svg" onerror="window.hit=3"><a href="javascript:window.hit=4">链接</a>' +
+            '<iframe src="javascript:window.hit=5"></iframe><ul><li>第一条</li></ul>',
+        ),
+    true,
   )
   await page.goto('/#/pages/user/policy/policy?tag=hostile&id=3')
   await expect(heading(page, '船员须知')).toBeVisible()

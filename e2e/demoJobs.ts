@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3'
-import type { Service } from './service'
+import { withDb, type Service } from './service'
 
 /** The demo engineer (张伟), whose jobs the seed writes in a fixed order. */
 export const DEMO_ENGINEER = '13800000001'
@@ -21,20 +20,19 @@ export interface JobRef {
 
 /** A demo job's project and order ids, read from the service's database. */
 export function demoJob(service: Service, index: number): JobRef {
-  const db = new Database(service.dbPath, { readonly: true })
-  try {
-    const jobs = db
-      .prepare(
-        `SELECT p.id, p.service_order_id AS "order" FROM projects p JOIN engineers e ON e.id = p.engineer_id
-          WHERE e.mobile = ? ORDER BY p.id`,
-      )
-      .all(DEMO_ENGINEER) as JobRef[]
-    const job = jobs[index]
-    if (!job) throw new Error(`the demo seed has no job at ${index}`)
-    return job
-  } finally {
-    db.close()
-  }
+  const jobs = withDb(
+    service.dbPath,
+    (db) =>
+      db
+        .prepare(
+          `SELECT p.id, p.service_order_id AS "order" FROM projects p JOIN engineers e ON e.id = p.engineer_id
+            WHERE e.mobile = ? ORDER BY p.id`,
+        )
+        .all(DEMO_ENGINEER) as JobRef[],
+  )
+  const job = jobs[index]
+  if (!job) throw new Error(`the demo seed has no job at ${index}`)
+  return job
 }
 
 /** The materials page's query for a job: `type` 1 or 2, or none for receiving. */

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, topPage } from './service'
+import { test, expect, shot, topPage, withDb } from './service'
 
 const ACCOUNT = '13800000001'
 const PASSWORD = 'Berth2024'
@@ -42,15 +41,17 @@ function startFaceCheck(page: Page) {
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen)
 
 function publish(dbPath: string, title: string, link: string) {
-  const db = new Database(dbPath)
-  try {
-    db.prepare(
-      `INSERT INTO app_versions (type, title, link, sha256) VALUES (2, ?, ?, '')
-       ON CONFLICT (type) DO UPDATE SET title = excluded.title, link = excluded.link, sha256 = ''`,
-    ).run(title, link)
-  } finally {
-    db.close()
-  }
+  withDb(
+    dbPath,
+    (db) =>
+      db
+        .prepare(
+          `INSERT INTO app_versions (type, title, link, sha256) VALUES (2, ?, ?, '')
+           ON CONFLICT (type) DO UPDATE SET title = excluded.title, link = excluded.link, sha256 = ''`,
+        )
+        .run(title, link),
+    true,
+  )
 }
 
 test('the face check in the browser: camera, picture, and a face image the service serves', async ({

@@ -3,19 +3,13 @@
  * list to its detail screen, "历史订单", the three earlier implementations each with its own
  * stages, and files added to a stage the first visit left undocumented.
  */
-import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, toast, loginWithPassword, type Service } from './service'
+import { test, expect, shot, topPage, toast, loginWithPassword, type Service, withDb } from './service'
 
 const ENGINEER = '13800000001'
 
 function all<T>(service: Service, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(service.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).all(...args) as T[]
-  } finally {
-    db.close()
-  }
+  return withDb(service.dbPath, (db) => db.prepare(sql).all(...args) as T[])
 }
 
 interface Visit {

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot, topPage, toast } from './service'
+import { test, expect, shot, topPage, toast, withDb } from './service'
 
 const MOBILE = '13912340001'
 
@@ -44,16 +43,13 @@ async function addCertificatePhoto(page: Page, form: Locator, colour: string) {
 }
 
 function stored(dbPath: string, mobile: string) {
-  const db = new Database(dbPath, { readonly: true })
-  try {
+  return withDb(dbPath, (db) => {
     const engineer = db.prepare('SELECT * FROM engineers WHERE mobile = ?').get(mobile) as Record<string, unknown>
     const certificates = db
       .prepare('SELECT category_id, images FROM engineer_certificates WHERE engineer_id = ? ORDER BY position')
       .all(engineer.id)
     return { engineer, certificates }
-  } finally {
-    db.close()
-  }
+  })
 }
 
 test('a new engineer registers, passes the face step, fills in the wizard and waits for review', async ({

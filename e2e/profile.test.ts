@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { test, expect, shot, topPage, toast, loginWithPassword } from './service'
+import { test, expect, shot, topPage, toast, loginWithPassword, withDb } from './service'
 
 const centre = (page: Page) => page.locator('section.page[data-route="pages/user/index/index"]')
 const row = (page: Page, label: string) => topPage(page).getByRole('button', { name: new RegExp(`^${label}`) })
@@ -39,12 +38,7 @@ async function pickFromList(page: Page, title: string, entry: string) {
 }
 
 function read<T>(dbPath: string, sql: string, ...args: unknown[]): T {
-  const db = new Database(dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).get(...args) as T
-  } finally {
-    db.close()
-  }
+  return withDb(dbPath, (db) => db.prepare(sql).get(...args) as T)
 }
 
 async function openProfile(page: Page, mobile: string) {

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 import { buildServer } from '../dev-service/app.ts'
 import { migrate, openDb } from '../dev-service/db.ts'
 import { seed } from '../dev-service/seed.ts'
@@ -114,4 +115,17 @@ export async function loginWithPassword(page: Page, mobile: string, password = D
 /** The toast on screen (the newest one). */
 export function toast(page: Page) {
   return page.locator('.van-toast:not(.bw-loading)').last()
+}
+
+/**
+ * Runs `fn` on a test service's database, read-only unless `write`, and closes it after: what
+ * the service stored, read as the tests check it, or a fact put in place before a page loads.
+ */
+export function withDb<T>(dbPath: string, fn: (db: Database.Database) => T, write = false): T {
+  const db = new Database(dbPath, { readonly: !write })
+  try {
+    return fn(db)
+  } finally {
+    db.close()
+  }
 }

@@ -4,11 +4,10 @@
  * documenting the stages (one skipped), finishing with a report, a privacy call, the review
  * form, and a refusal for a reason of the engineer's own.
  */
-import Database from 'better-sqlite3'
 import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expectAxeClean, expectControlsUsable } from './axe'
-import { test, expect, shot, topPage, toast, loginWithPassword, type Service } from './service'
+import { test, expect, shot, topPage, toast, loginWithPassword, type Service, withDb } from './service'
 
 const ENGINEER = '13800000001'
 test.skip(!existsSync('dev-service/workorders'), 'the development service has no work-order endpoints yet')
@@ -16,12 +15,7 @@ test.skip(!existsSync('dev-service/workorders'), 'the development service has no
 test.use({ geolocation: { latitude: 0.5, longitude: 0.5 }, permissions: ['geolocation'] })
 
 function query<T>(service: Service, sql: string, ...args: unknown[]): T {
-  const db = new Database(service.dbPath, { readonly: true })
-  try {
-    return db.prepare(sql).get(...args) as T
-  } finally {
-    db.close()
-  }
+  return withDb(service.dbPath, (db) => db.prepare(sql).get(...args) as T)
 }
 
 /** The first of the engineer's projects that fits `where` (a fixed condition of this file). */
