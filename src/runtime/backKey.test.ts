@@ -8,12 +8,16 @@ vi.mock('@/platform/app', () => ({
 
 import PageHost from './PageHost.vue'
 import { handleBackKey, holdBackKey, pages, reLaunch, navigateTo, getCurrentPages } from './index'
+import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
 let host: VueWrapper
-beforeEach(() => {
+beforeEach(async () => {
   shell.exits = 0
+  // The pages walked through load their own data; here it comes from a fake service.
+  await memoryStore()
+  fakeNetwork(envelope({ code: 0, data: {} }))
   host = mount(PageHost, { props: { pages } })
 })
 // One host at a time: two would draw every page twice and register its hooks twice.

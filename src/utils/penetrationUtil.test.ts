@@ -16,9 +16,12 @@ import { getCurrentPageRoute, installCaptureGuard, isNoCaptureScreenPages } from
 import { globalData } from '@/common/script/globalData'
 import { NO_CAPTURE_PAGES } from '@/common/script/launch'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { envelope, fakeNetwork } from '@/common/script/testing'
 
 let host: VueWrapper
 beforeAll(() => {
+  // The pages walked through load their own data; here it comes from a fake service.
+  fakeNetwork(envelope({ code: 0, data: {} }))
   globalData.NoCaptureScreenPages = [...NO_CAPTURE_PAGES]
   host = mount(PageHost, { props: { pages } })
   installCaptureGuard({ show: (fn) => onPageShow(fn), hide: (fn) => onPageHide(fn) })

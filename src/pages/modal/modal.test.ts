@@ -9,12 +9,16 @@ import PageHost from '@/runtime/PageHost.vue'
 import { $emit, getCurrentPages, navigateBack, pages, reLaunch } from '@/runtime'
 import { $alert, $confirm } from '@/common/script/dialogs'
 import { backKeyAnswer } from './useModal'
+import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 
 let host: VueWrapper
 const routes = () => getCurrentPages().map((p) => p.route)
 const modalOpen = () => vi.waitFor(() => expect(host.find('.modal__btn--confirm').exists()).toBe(true))
 
 beforeEach(async () => {
+  // The pages that host the dialogs load their own data; here it comes from a fake service.
+  await memoryStore()
+  fakeNetwork(envelope({ code: 0, data: {} }))
   host = mount(PageHost, { props: { pages } })
   await reLaunch('/pages/user/about/about')
 })
