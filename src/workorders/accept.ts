@@ -1,8 +1,7 @@
 /** Accepting and refusing an appointment, shared by the receiving desk and the detail screen. */
 import { ref, type Ref } from 'vue'
-import { $toast } from '@/common/script/dialogs'
 import type { FaceModule, MetaInfo } from '@/common/script/face'
-import { acceptOrderAppointment, pairOf, refuseOrderAppointment, settle } from './calls'
+import { acceptOrderAppointment, pairOf, refuseOrderAppointment, settle, tell } from './calls'
 import { faceStep } from './faceStep'
 import type { FlowOutcome, StartTarget } from './start'
 
@@ -38,7 +37,7 @@ export function createAccepter(options: AccepterOptions): Accepter {
       const face = await faceStep(target.is_face, options.metaInfo(), options.face)
       if (face === undefined) return 'stopped'
       const answer = await settle<void>((h) => acceptOrderAppointment({ ...pairOf(target), check_faceimg: face }, h))
-      if (answer.kind === 'failed') $toast(answer.failure.msg)
+      tell(answer, true)
       if (answer.kind !== 'ok') return 'stopped'
       options.onAccepted()
       return 'done'
@@ -60,7 +59,7 @@ export function createRefuser(): { busy: Ref<boolean>; refuse(target: StartTarge
     busy.value = true
     try {
       const answer = await settle<void>((h) => refuseOrderAppointment({ ...pairOf(target), remark }, h))
-      if (answer.kind === 'failed') $toast(answer.failure.msg)
+      tell(answer, true)
       return answer.kind === 'ok'
     } finally {
       busy.value = false

@@ -4,8 +4,17 @@
  * failure record (without it the client shows the message), and `ended`, told once when the
  * call is over in any way, so a page can clear its guards and end its refresh.
  */
-import { $get, $post, type Ended, type Failure, type FailureRecord } from '@/common/script/global'
+import {
+  beforeLoadData,
+  loadData,
+  TIMEOUT_MSG,
+  type Ended,
+  type Failure,
+  type FailureRecord,
+} from '@/common/script/global'
+import { $toast } from '@/common/script/dialogs'
 import { globalData } from '@/common/script/globalData'
+import { safely } from '@/utils/safely'
 import { isRecord } from '@/utils/isRecord'
 import { cachedCall } from '@/offline/readCache'
 import { serialiseReport, serviceReport, type MediaEntry, type ServiceReport } from './media'
@@ -16,6 +25,11 @@ export interface Handlers<T = unknown> {
   ok?: (data: T) => void
   fail?: Failure
   ended?: Ended
+  /**
+   * A call that got no answer at all (no network, a time-out). With it the client does not
+   * report the failure: this hears it instead. The reads the device keeps ignore it.
+   */
+  noAnswer?: Failure
 }
 
 /** The pair every action on a project sends. */
@@ -31,12 +45,24 @@ export function pairOf(item: { id: Id; service_order_id: Id }): Pair {
 
 type Params = Record<string, unknown>
 
+function request<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Params,
+  h: Handlers<T>,
+  read: (data: unknown) => T,
+): void {
+  if (!beforeLoadData()) return void safely(h.ended, 'workorders/calls')
+  const ok = h.ok ? (data: unknown) => h.ok!(read(data)) : undefined
+  void loadData(method, path, params, ok, h.fail, h.ended, h.noAnswer)
+}
+
 function get<T>(path: string, params: Params, h: Handlers<T>, read: (data: unknown) => T): void {
-  $get(path, params, h.ok ? (data: unknown) => h.ok!(read(data)) : undefined, h.fail, h.ended)
+  request('GET', path, params, h, read)
 }
 
 function post<T>(path: string, params: Params, h: Handlers<T>, read: (data: unknown) => T): void {
-  $post(path, params, h.ok ? (data: unknown) => h.ok!(read(data)) : undefined, h.fail, h.ended)
+  request('POST', path, params, h, read)
 }
 
 /**
@@ -323,21 +349,43 @@ export function loadFailed(msg: string): { title: string; mask: false } {
   return { title: msg, mask: false }
 }
 
-/** How a call ended, for flows written as one sequence of steps. */
-export type Settled<T> = { kind: 'ok'; data: T } | { kind: 'failed'; failure: FailureRecord } | { kind: 'noAnswer' }
+/**
+ * How a call ended, for flows written as one sequence of steps. A call without an answer carries
+ * the transport's message; `told` is set when the engineer has already read it (the reads the
+ * device keeps report their own failures).
+ */
+export type Settled<T> =
+  | { kind: 'ok'; data: T }
+  | { kind: 'failed'; failure: FailureRecord }
+  | { kind: 'noAnswer'; msg: string; told: boolean }
 
 /**
- * A call as a promise that settles when the call is over. A failure is handed back (and not
- * shown by the client), so the flow decides what the engineer reads; 'noAnswer' is a call that
- * got no answer at all, which the client has already reported.
+ * A call as a promise that settles when the call is over. A failure, and a call that got no
+ * answer, are handed back (and not shown by the client), so the flow decides what the engineer
+ * reads, through `tell` or in its own way.
  */
 export function settle<T>(run: (h: Required<Handlers<T>>) => void): Promise<Settled<T>> {
   return new Promise((resolve) => {
-    let result: Settled<T> = { kind: 'noAnswer' }
+    let result: Settled<T> = { kind: 'noAnswer', msg: '', told: true }
     run({
       ok: (data) => (result = { kind: 'ok', data }),
       fail: (failure) => (result = { kind: 'failed', failure }),
+      noAnswer: (failure) => (result = { kind: 'noAnswer', msg: failure.msg, told: false }),
       ended: () => resolve(result),
     })
   })
+}
+
+/** What a step that only the service can take says when the service cannot be reached. */
+export const NEEDS_NETWORK = '此操作需要网络，请稍后重试'
+
+/**
+ * Tells the engineer why a settled call did not succeed: the service's message, or for a call
+ * without an answer the transport's. `onlineOnly` steps say they need the network instead,
+ * unless the call timed out (it may then have reached the service).
+ */
+export function tell(answer: Settled<unknown>, onlineOnly = false): void {
+  if (answer.kind === 'failed') return $toast(answer.failure.msg)
+  if (answer.kind !== 'noAnswer' || answer.told) return
+  $toast(onlineOnly && answer.msg !== TIMEOUT_MSG ? NEEDS_NETWORK : answer.msg)
 }

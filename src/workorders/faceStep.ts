@@ -4,6 +4,7 @@
  */
 import { $confirm } from '@/common/script/dialogs'
 import { $initFace, faceModule, type FaceModule, type MetaInfo } from '@/common/script/face'
+import { NEEDS_NETWORK } from './calls'
 import { flag } from './values'
 
 export const FACE_QUESTION = '请进行人脸识别认证'
@@ -27,6 +28,7 @@ export function runFaceCheck(metaInfo: MetaInfo, module: FaceModule = faceModule
       module,
       (url) => resolve(url),
       () => resolve(undefined),
+      NEEDS_NETWORK,
     ),
   )
 }

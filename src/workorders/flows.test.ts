@@ -212,3 +212,28 @@ describe('accepting and refusing', () => {
     })
   })
 })
+
+describe('steps that need the service', () => {
+  const cut = (path: string): Script => ({ ...FACE_SCRIPT, [path]: new Error('offline') })
+  const noFace = { ...ROW, is_face: 1 }
+  it.each([
+    [
+      'accept',
+      'EngineerOrder/acceptOrderAppointment',
+      () => createAccepter({ metaInfo: () => 'm', onAccepted: vi.fn() }).accept(noFace),
+    ],
+    [
+      'accept, at the face check',
+      'Common/initFace',
+      () => createAccepter({ metaInfo: () => 'm', onAccepted: vi.fn(), face: passingFace }).accept(ROW),
+    ],
+    ['refuse', 'EngineerOrder/refuseOrderAppointment', () => createRefuser().refuse(ROW, '服务时间')],
+    ['start, at the materials check', 'EngineerOrder/checkOrderMaterials', () => starter().s.start(noFace)],
+    ['start', 'EngineerOrder/startImplement', () => starter().s.start(noFace)],
+  ])('%s without an answer says the network is needed, once', async (_name, path, run) => {
+    scriptedService(cut(path))
+    await run()
+    await flushPromises()
+    expect(ui.toasts).toEqual(['此操作需要网络，请稍后重试'])
+  })
+})

@@ -4,10 +4,9 @@
  * the engineer's word that they are on site with a retry that ignores the distance.
  */
 import { ref, type Ref } from 'vue'
-import { $toast } from '@/common/script/dialogs'
 import type { FaceModule, MetaInfo } from '@/common/script/face'
 import { CODE } from '@/names'
-import { checkOrderMaterials, pairOf, settle, startImplement, type StartParams } from './calls'
+import { checkOrderMaterials, pairOf, settle, startImplement, tell, type StartParams } from './calls'
 import { ask, faceStep } from './faceStep'
 import { workPosition } from './position'
 import type { Id } from './values'
@@ -48,9 +47,8 @@ export function createStarter(options: StarterOptions): Starter {
         options.onStarted()
         return 'done'
       }
-      if (answer.kind === 'noAnswer') return 'stopped'
-      if (Number(answer.failure.code) !== CODE.tooFar) {
-        $toast(answer.failure.msg)
+      if (answer.kind === 'noAnswer' || Number(answer.failure.code) !== CODE.tooFar) {
+        tell(answer, true)
         return 'stopped'
       }
       // The same position and face image again: the face check is not repeated.
@@ -65,7 +63,7 @@ export function createStarter(options: StarterOptions): Starter {
     const pair = pairOf(target)
     const checked = await settle<void>((h) => checkOrderMaterials(pair, h))
     if (checked.kind !== 'ok') {
-      if (checked.kind === 'failed') $toast(checked.failure.msg)
+      tell(checked, true)
       return 'stopped'
     }
     const face = await faceStep(target.is_face, options.metaInfo(), options.face)

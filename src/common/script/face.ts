@@ -3,7 +3,8 @@ import { platformFace, type FaceModule, type MetaInfo, type VerifyResult } from 
 import { messageOf } from '@/platform/outcome'
 import { log } from '@/log'
 import { $toast } from './dialogs'
-import { $post } from './global'
+import { beforeLoadData, loadData, TIMEOUT_MSG, type Params, type Success } from './global'
+import { safely } from '@/utils/safely'
 import { isRecord } from '@/utils/isRecord'
 
 export type { FaceModule, MetaInfo, VerifyResult }
@@ -50,6 +51,16 @@ export function $initAliyunVerify(module: ModuleArg, cb: (metaInfo: MetaInfo) =>
   else pass(meta)
 }
 
+/**
+ * A call of the check. `offline`, when given, is what the engineer reads when the service cannot
+ * be reached (a time-out keeps its own message), instead of the client's network message.
+ */
+function post(path: string, params: Params, ok: Success, ended: () => void, offline?: string): void {
+  if (!beforeLoadData()) return void safely(ended, 'common/script/face')
+  const noAnswer = offline ? (f: { msg: string }) => $toast(f.msg === TIMEOUT_MSG ? f.msg : offline) : undefined
+  void loadData('POST', path, params, ok, undefined, ended, noAnswer)
+}
+
 /** Told once when a check is over, whether it gave a face image or stopped on the way. */
 export type FaceEnded = () => void
 
@@ -71,10 +82,11 @@ export function $initFace(
   module: ModuleArg,
   cb: (faceUrl: string) => void,
   ended?: FaceEnded,
+  offline?: string,
 ): void {
   const end = onceOnly(ended)
   let running = false
-  $post(
+  post(
     'Common/initFace',
     { metaInfo },
     (data: unknown) => {
@@ -86,12 +98,12 @@ export function $initFace(
         return
       }
       running = true
-      $realVerify(certifyId, module, cb, end)
+      $realVerify(certifyId, module, cb, end, offline)
     },
-    undefined,
     () => {
       if (!running) end()
     },
+    offline,
   )
 }
 
@@ -101,6 +113,7 @@ export function $realVerify(
   module: ModuleArg,
   cb: (faceUrl: string) => void,
   ended?: FaceEnded,
+  offline?: string,
 ): void {
   logger.info('certifyId', certifyId)
   const end = onceOnly(ended)
@@ -108,7 +121,7 @@ export function $realVerify(
   const describe = () => {
     if (asked) return
     asked = true
-    $post(
+    post(
       'Common/describeFace',
       {},
       (data: unknown) => {
@@ -116,8 +129,8 @@ export function $realVerify(
         if (typeof url === 'string' && url !== '') cb(url)
         else $toast(FACE_FAILED)
       },
-      undefined,
       end,
+      offline,
     )
   }
   try {

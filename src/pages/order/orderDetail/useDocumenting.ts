@@ -13,6 +13,7 @@ import {
   REMARK_LIMIT,
   serviceReport,
   settle,
+  tell,
   updateOrderFile,
   workPosition,
   type Progress,
@@ -211,7 +212,7 @@ export function useDocumenting(o: DocumentingOptions) {
     sending.value = true
     const answer = await settle<void>(run)
     if (answer.kind === 'ok') return stageSent(k)
-    if (answer.kind === 'failed') $toast(answer.failure.msg)
+    tell(answer)
     sending.value = false
   }
 
@@ -260,7 +261,7 @@ export function useDocumenting(o: DocumentingOptions) {
       const answer = await settle<void>((h) =>
         finishService({ ...pairOf(r), ...position, remark, is_repair: repaired.value ? '1' : '0', report }, h),
       )
-      if (answer.kind === 'failed') $toast(answer.failure.msg)
+      tell(answer)
       if (answer.kind !== 'ok') return
       if (drafts) removeDraft(r.id, 5)
       $toast(TEXT.sent, () => void o.reload())

@@ -13,7 +13,7 @@ import { $previewImage } from '@/common/script/previewImage'
 import { isStoredFileAddress } from '@/common/script/uploadAnswer'
 import { downloadDocument, extensionOf, openDocument as showDocument } from '@/platform/documents'
 import { systemName } from '@/platform/env'
-import { previewRoute, reviewDownloadUrl, videoRoute } from '@/workorders'
+import { NEEDS_NETWORK, previewRoute, reviewDownloadUrl, videoRoute } from '@/workorders'
 import { log } from '@/log'
 
 const logger = log('pages/order/orderDetail/useDocuments')
@@ -68,7 +68,8 @@ export function useDocuments(reload: () => unknown) {
       hideLoading()
       if (!got.ok) {
         logger.warn('review form download failed', got.reason, got.code ?? '')
-        return $toast(DOC_TEXT.failed)
+        // No status at all: the service was not reached, and the form is only there.
+        return $toast(got.reason === 'failed' && got.code === undefined ? NEEDS_NETWORK : DOC_TEXT.failed)
       }
       $nv(previewRoute(got.value.address))
     })

@@ -8,14 +8,13 @@ import { $toast } from '@/common/script/dialogs'
 import { storedEngineer } from '@/common/script/engineer'
 import { dial } from '@/platform/telephone'
 import { maskMobile } from '@/utils/mask'
-import { bindPrivacy, settle, text, unbindPrivacy, type CallType, type ProjectRecord } from '@/workorders'
+import { bindPrivacy, settle, tell, text, unbindPrivacy, type CallType, type ProjectRecord } from '@/workorders'
 import { log } from '@/log'
 
 const logger = log('pages/order/orderDetail/usePrivacyCall')
 
 export const CALL_TEXT = {
   noNumber: '请先输入手机号码',
-  network: '网络错误',
   noRelay: '未获取到呼叫号码，请稍后重试',
 } as const
 
@@ -51,8 +50,7 @@ export function usePrivacyCall(record: Ref<ProjectRecord | null>) {
       const bound = await settle<{ phone: string }>((h) =>
         bindPrivacy({ order_id: r.service_order_id, ...(callType ? { type: callType } : {}), mobile }, h),
       )
-      if (bound.kind === 'failed') return $toast(bound.failure.msg || CALL_TEXT.network)
-      if (bound.kind !== 'ok') return
+      if (bound.kind !== 'ok') return tell(bound, true)
       open.value = false
       const dialled = bound.data.phone === '' ? undefined : dial(bound.data.phone)
       if (dialled?.ok) return unbindPrivacy({ order_id: r.service_order_id }, { fail: () => undefined })
