@@ -81,6 +81,8 @@ describe('Android permissions', () => {
         'POST_NOTIFICATIONS',
         'WAKE_LOCK',
         'REQUEST_INSTALL_PACKAGES',
+        // Whether the phone is connected, so work kept on the device goes when it is.
+        'ACCESS_NETWORK_STATE',
       ]
         .map(P)
         .sort(),

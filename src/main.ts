@@ -20,6 +20,8 @@ async function boot() {
   const app = createApp(App)
   installHelpers(app)
   app.mount('#app')
+  // Work kept on the device goes once a session is known; loaded late, it costs the first page nothing.
+  setTimeout(() => void import('@/offline/start').then((m) => m.startOutbox()), 0)
 }
 
 void boot()

@@ -30,6 +30,8 @@ export interface Handlers<T = unknown> {
    * report the failure: this hears it instead. The reads the device keeps ignore it.
    */
   noAnswer?: Failure
+  /** Sent in the background: no indicator holds the screen. */
+  quiet?: boolean
 }
 
 /** The pair every action on a project sends. */
@@ -54,7 +56,7 @@ function request<T>(
 ): void {
   if (!beforeLoadData()) return void safely(h.ended, 'workorders/calls')
   const ok = h.ok ? (data: unknown) => h.ok!(read(data)) : undefined
-  void loadData(method, path, params, ok, h.fail, h.ended, h.noAnswer)
+  void loadData(method, path, params, ok, h.fail, h.ended, h.noAnswer, h.quiet)
 }
 
 function get<T>(path: string, params: Params, h: Handlers<T>, read: (data: unknown) => T): void {
@@ -364,10 +366,11 @@ export type Settled<T> =
  * answer, are handed back (and not shown by the client), so the flow decides what the engineer
  * reads, through `tell` or in its own way.
  */
-export function settle<T>(run: (h: Required<Handlers<T>>) => void): Promise<Settled<T>> {
+export function settle<T>(run: (h: Required<Handlers<T>>) => void, quiet = false): Promise<Settled<T>> {
   return new Promise((resolve) => {
     let result: Settled<T> = { kind: 'noAnswer', msg: '', told: true }
     run({
+      quiet,
       ok: (data) => (result = { kind: 'ok', data }),
       fail: (failure) => (result = { kind: 'failed', failure }),
       noAnswer: (failure) => (result = { kind: 'noAnswer', msg: failure.msg, told: false }),

@@ -144,6 +144,7 @@ export function noAnswerMsg(reason: Reason): string {
  *
  * A transport failure is a toast; `noAnswer`, when given, hears it instead (as its failure
  * record), for callers that report failures themselves and must not report them twice.
+ * A `quiet` call shows no indicator: work sent in the background must not hold the screen.
  */
 export async function loadData(
   method: Method,
@@ -153,8 +154,9 @@ export async function loadData(
   fail?: Failure,
   ended?: Ended,
   noAnswer?: Failure,
+  quiet = false,
 ): Promise<void> {
-  const indicator = needsIndicator(path, params)
+  const indicator = !quiet && needsIndicator(path, params)
   if (indicator) showLoading(path.includes('login/oauthxcxlogin') ? '登录中' : '加载中')
   const base = globalData.SERVERS + path
   const body = encodeParams(params)
@@ -176,6 +178,7 @@ export async function loadData(
       return
     }
     const answer = outcome.value
+    if (answer.status === 200) heard()
     const envelope = parseBody(answer.text)
     // An answer that is not an envelope at all (a proxy's error page, say) is a failure,
     // never an empty success.
@@ -191,6 +194,18 @@ export async function loadData(
     stopPullDownRefresh()
     safely(ended, 'common/script/global')
   }
+}
+
+const hearers = new Set<() => void>()
+
+/** Runs `fn` whenever the service answered a call, a sign that it can be reached again. */
+export function onServiceAnswer(fn: () => void): () => void {
+  hearers.add(fn)
+  return () => hearers.delete(fn)
+}
+
+function heard(): void {
+  for (const fn of hearers) safely(fn, 'common/script/global')
 }
 
 /** (path, params?, ok?, fail?, ended?) with the parameters optional. */

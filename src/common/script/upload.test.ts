@@ -171,7 +171,7 @@ describe('a file path', () => {
     const fail = vi.fn()
     await upload('blob:x', ok as never, undefined, fail)
     expect(sent[0].fieldName).toBe('image')
-    expect(fail).toHaveBeenCalledWith({ code: 500, msg: '网络异常，请稍后重试' })
+    expect(fail).toHaveBeenCalledWith({ code: 500, msg: '网络异常，请稍后重试', noAnswer: true })
     expect(ok).not.toHaveBeenCalled()
   })
 
@@ -236,7 +236,7 @@ describe('a file path', () => {
     const fail = vi.fn()
     await upload('file:///a.png', 'image', vi.fn(), fail)
     expect(ui.shown).toBe(false)
-    expect(fail).toHaveBeenCalledWith({ code: 500, msg: '请求超时，请重试' })
+    expect(fail).toHaveBeenCalledWith({ code: 500, msg: '请求超时，请重试', noAnswer: true })
     expect(toasts()).toEqual([])
     await upload('file:///a.png', 'image', vi.fn())
     expect(toasts()).toEqual(['toast 上传失败 (blocking)'])

@@ -68,6 +68,9 @@ export function answeredAddress(
   return storedAddress(body?.data, key)
 }
 
+/** An upload that got no answer at all; `noAnswer` tells it from the service's refusal. */
 export function transportFailure(outcome: Failed): FailureRecord {
-  return { code: 500, msg: noAnswerMsg(outcome.reason) }
+  return { code: 500, msg: noAnswerMsg(outcome.reason), noAnswer: true }
 }
+
+export const isNoAnswer = (record: FailureRecord): boolean => record.noAnswer === true

@@ -17,7 +17,16 @@ export interface VideoUploadHooks {
   onEnd?: () => void
   /** An answer that reports a refusal (a non-zero code) is a failure even when it names an address. */
   strict?: boolean
+  /**
+   * Why it failed, before `onEnd`: with it the caller tells the engineer (nothing is shown here),
+   * and can keep a video that only lacked a network to send it later.
+   */
+  onFailed?: (why: VideoFailure) => void
+  /** Sent in the background: no indicator, no message. */
+  quiet?: boolean
 }
+
+export type VideoFailure = 'compress' | 'refused' | 'noAnswer'
 
 export const VIDEO_BUSY = '视频压缩上传中'
 export const COMPRESS_FAILED = '视频压缩失败'
@@ -30,7 +39,7 @@ async function compressAndSend(
   onProgress: (r: CompressProgress | 'compressed') => void,
   onUpload: (p: number) => void,
   strict: boolean,
-): Promise<'compress failed' | 'upload failed' | { url: string }> {
+): Promise<'compress failed' | 'upload failed' | 'no answer' | { url: string }> {
   const compressed = await compressVideo(
     { source: absolutePath(video.tempFilePath), file: video.file, bitRate: VIDEO_BIT_RATE, size: VIDEO_SIZE },
     onProgress,
@@ -52,6 +61,10 @@ async function compressAndSend(
   if (result.path !== video.tempFilePath) releaseBlob(result.path)
   const url = answeredAddress(outcome, 'video_path', strict)
   if (url !== undefined) return { url }
+  if (!outcome.ok && outcome.reason !== 'unavailable') {
+    logger.warn('video upload got no answer', outcome.reason)
+    return 'no answer'
+  }
   logger.warn(
     'video upload failed',
     outcome.ok ? `status ${outcome.value.status}, no usable address` : `${outcome.reason}: ${outcome.message}`,
@@ -66,13 +79,15 @@ async function compressAndSend(
 export function uploadVideo(video: VideoPick | string, hooks: VideoUploadHooks = {}): void {
   const picked: VideoPick = typeof video === 'string' ? { tempFilePath: video, size: 0 } : video
   let shown = false
+  const quiet = hooks.quiet === true
   const onReport = (r: CompressProgress | 'compressed') => {
+    if (quiet) return
     if (!shown) showLoading(VIDEO_BUSY)
     shown = true
     if (r === 'compressed') setLoadingProgress(50)
     else if (r.status === 'progress') setLoadingProgress(r.progress / 2)
   }
-  const onUpload = (p: number) => setLoadingProgress(50 + p / 2)
+  const onUpload = (p: number) => !quiet && setLoadingProgress(50 + p / 2)
   void compressAndSend(picked, onReport, onUpload, hooks.strict ?? false)
     .catch((err) => {
       logger.error('video upload failed', err)
@@ -80,9 +95,14 @@ export function uploadVideo(video: VideoPick | string, hooks: VideoUploadHooks =
     })
     .then((outcome) => {
       if (shown) hideLoading()
-      if (outcome === 'compress failed') $toast(COMPRESS_FAILED)
-      else if (outcome === 'upload failed') $toast(UPLOAD_FAILED)
-      else if (!safely(() => hooks.onStored?.(outcome.url), 'common/script/videoUpload')) $toast(UPLOAD_FAILED)
+      const tell = (msg: string, why: VideoFailure) => {
+        if (hooks.onFailed) safely(() => hooks.onFailed?.(why), 'common/script/videoUpload')
+        else if (!quiet) $toast(msg)
+      }
+      if (outcome === 'compress failed') tell(COMPRESS_FAILED, 'compress')
+      else if (outcome === 'upload failed') tell(UPLOAD_FAILED, 'refused')
+      else if (outcome === 'no answer') tell(UPLOAD_FAILED, 'noAnswer')
+      else if (!safely(() => hooks.onStored?.(outcome.url), 'common/script/videoUpload')) tell(UPLOAD_FAILED, 'refused')
       safely(hooks.onEnd, 'common/script/videoUpload')
     })
 }

@@ -3,6 +3,7 @@ import { failureOf, type Outcome } from '../outcome'
 import { log } from '@/log'
 import type { ImagePick, MediaBackend, Source, VideoPick } from './types'
 
+import { resolveBlob } from './blobs'
 export { registerBlob, releaseBlob, resolveBlob } from './blobs'
 export { usesAlbum, type ImagePick, type MediaBackend, type PickedImage, type Source, type VideoPick } from './types'
 
@@ -46,4 +47,21 @@ export function absolutePath(path: string, native = isNative()): string {
   const served = /^https?:\/\/[^/]+\/_capacitor_file_(\/.*)$/.exec(path)
   if (served) return `file://${served[1]}`
   return path.startsWith('/') ? `file://${path}` : path
+}
+
+/**
+ * The bytes of a picked file, to keep on the device until they can be sent: the browser's own
+ * Blob, or the file the phone's picker left, read through the web view's file server.
+ */
+export async function pickedBlob(file: { path: string; file?: Blob; webPath?: string }): Promise<Blob | undefined> {
+  if (file.file) return file.file
+  if (!isNative()) return resolveBlob(file.path)
+  try {
+    const { Capacitor } = await import('@capacitor/core')
+    const res = await fetch(file.webPath ?? Capacitor.convertFileSrc(absolutePath(file.path)))
+    return res.ok ? await res.blob() : undefined
+  } catch (err) {
+    logger.warn('picked file not readable', err)
+    return undefined
+  }
 }

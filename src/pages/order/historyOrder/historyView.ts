@@ -7,6 +7,7 @@
  */
 import { MEDIA, type ProjectRecord, type StageKey, type StageRecord } from '@/workorders'
 import {
+  markedBlocks,
   partsContactRows,
   placeLine,
   requireTiles,
@@ -153,11 +154,11 @@ export function materialLinks(r: ProjectRecord): { receive: boolean; record: boo
 }
 
 /** Everything the history screen draws from one record. */
-export function historyView(r: ProjectRecord) {
+export function historyView(r: ProjectRecord, marks: Parameters<typeof markedBlocks>[1] = {}) {
   return {
     header: statusHeader(r),
     sections: sectionsOf(r),
-    blocks: showsProgress(r) ? historyStageBlocks(r) : [],
+    blocks: showsProgress(r) ? markedBlocks(historyStageBlocks(r), marks) : [],
     place: placeLine(r),
     contacts: historyContactRows(r),
     partsContacts: partsContactRows(r),

@@ -16,6 +16,7 @@ import { openAfterUpload, toggleBlock } from '../orderDetail/stageToggle'
 import { useDocumenting } from '../orderDetail/useDocumenting'
 import { usePrivacyCall } from '../orderDetail/usePrivacyCall'
 import { useProjectRecord } from '../orderDetail/useProjectRecord'
+import { abandonWaiting, retryWaiting } from '../orderDetail/outboxStep'
 import { useSectionTabs } from '../orderDetail/useSectionTabs'
 import { historyIds, historyView, implementationLabel } from './historyView'
 
@@ -43,7 +44,7 @@ export function useHistoryOrder(options: HistoryOptions = {}) {
   const { record } = loader
   const view = computed(() => {
     void version.value
-    return record.value ? historyView(record.value) : null
+    return record.value ? historyView(record.value, loader.marks.value) : null
   })
 
   /** Measures the sections once the screen shows the current record. */
@@ -135,6 +136,8 @@ export function useHistoryOrder(options: HistoryOptions = {}) {
     material,
     picture: (url: string) => $previewImage([url]),
     video: (url: string) => $nv(videoRoute(url)),
+    retryWaiting,
+    abandonWaiting,
   }
 }
 

@@ -10,6 +10,7 @@ import {
   MEDIA,
   ORDER,
   orderLabel,
+  REPORT_SHORT,
   type ActionFlag,
   type CallType,
   type MediaEntry,
@@ -17,8 +18,12 @@ import {
   type StageKey,
   type StageRecord,
 } from '@/workorders'
+import type { StageMark } from '@/offline/steps'
 
 export type StageProgress = 1 | 2 | 3 | 4
+
+export type { StageMark }
+type Marks = Partial<Record<1 | 2 | 3 | 4 | 5, StageMark>>
 
 export interface StageButton {
   kind: 'skip' | 'document'
@@ -36,6 +41,10 @@ export interface StageRow {
   entries: MediaEntry[]
   /** Shown instead of entries when there are none; '' for nothing. */
   remark: string
+  /** The stage this row stands for (5: the service report). */
+  progress?: 1 | 2 | 3 | 4 | 5
+  /** Documentation of this stage waiting on the device, or refused when it was sent. */
+  mark?: StageMark
 }
 
 export interface StageBlock {
@@ -313,12 +322,51 @@ export function requireTiles(r: Pick<ProjectRecord, 'require'>): { path: string;
   return (r.require?.files ?? []).map((f) => ({ path: f.file, video: f.type === MEDIA.video }))
 }
 
-/** Everything the screen draws from one record. */
-export function detailView(r: ProjectRecord) {
+const ROW_PROGRESS: Record<string, 1 | 2 | 3 | 4> = {
+  one: 1,
+  two: 2,
+  'two-open': 2,
+  three: 3,
+  'three-open': 3,
+  four: 4,
+}
+
+/**
+ * The blocks with the outbox's marks: a stage waiting on the device (or refused) carries its
+ * mark and no button that would change it meanwhile; a waiting service report gets a row of its
+ * own under "实施完成".
+ */
+export function markedBlocks(blocks: StageBlock[], marks: Marks): StageBlock[] {
+  if (Object.keys(marks).length === 0) return blocks
+  return blocks.map((b) => {
+    const rows = b.rows.map((row) => {
+      const progress = ROW_PROGRESS[row.id]
+      const mark = progress ? marks[progress] : undefined
+      return mark ? { ...row, progress, mark, buttons: [] } : row
+    })
+    const report = marks[5]
+    if (b.id === 'four' && report)
+      rows.push({
+        id: 'report',
+        label: REPORT_SHORT,
+        required: false,
+        buttons: [],
+        entries: [],
+        remark: '',
+        progress: 5,
+        mark: report,
+      })
+    const held = new Set(rows.filter((r) => r.mark).map((r) => r.progress))
+    return { ...b, rows, buttons: b.buttons.filter((x) => !held.has(x.progress)) }
+  })
+}
+
+/** Everything the screen draws from one record, with the marks of its steps waiting on the device. */
+export function detailView(r: ProjectRecord, marks: Marks = {}) {
   return {
     header: statusHeader(r),
     sections: sectionsOf(r),
-    blocks: showsProgress(r) ? stageBlocks(r) : [],
+    blocks: showsProgress(r) ? markedBlocks(stageBlocks(r), marks) : [],
     place: placeLine(r),
     contacts: contactRows(r),
     partsContacts: partsContactRows(r),

@@ -57,14 +57,18 @@ const MiB = 1024 * 1024
 const picture = (name: string, size = 1000) => ({ path: `blob:${name}`, size })
 const pick = (...files: ReturnType<typeof picture>[]) => ({ tempFilePaths: files.map((f) => f.path), tempFiles: files })
 
-/** Uploads answer by file: a name with "bad" fails, a name with "refused" is refused with an address. */
+/**
+ * Uploads answer by file: a name with "bad" fails at the service, one with "offline" gets no
+ * answer at all, a name with "refused" is refused with an address.
+ */
 function uploads() {
   const sent: string[] = []
   setUploadSender(async (req): Promise<UploadOutcome> => {
     const name = String(req.file)
     sent.push(name)
     req.onProgress?.(50)
-    if (name.includes('bad')) return { ok: false, reason: 'failed', message: 'offline' }
+    if (name.includes('offline')) return { ok: false, reason: 'failed', message: 'offline' }
+    if (name.includes('bad')) return { ok: true, value: { status: 502, text: 'Bad Gateway' } }
     const code = name.includes('refused') ? 9 : 0
     const key = req.fieldName === 'video' ? 'video_path' : 'image_path'
     const url = `/uploads/${name.replace(/^blob:|^file:\/\//, '')}`

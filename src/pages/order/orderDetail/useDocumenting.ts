@@ -14,17 +14,21 @@ import {
   serviceReport,
   settle,
   tell,
+  type Settled,
   updateOrderFile,
   workPosition,
   type Progress,
   type ProjectRecord,
 } from '@/workorders'
 import { readDrafts, removeDraft, removeDrafts, saveDraft, type Draft } from './drafts'
+import { hasWaiting, keepStep, QUEUED } from './outboxStep'
+import type { QueuedFile } from '@/offline/steps'
 import {
   doneTile,
   entriesOf,
   failedTile,
   hasFailed,
+  hasKept,
   listTarget,
   SOME_FAILED,
   useUploads,
@@ -194,9 +198,12 @@ export function useDocumenting(o: DocumentingOptions) {
     $confirm(TEXT.leave, discard)
   }
 
-  /** After a stage was documented or skipped: the toast, then everything closes and reloads. */
-  function stageSent(k: Progress): void {
-    $toast(TEXT.sent, () => {
+  /**
+   * After a stage was documented or skipped, or kept for later: the toast, then everything
+   * closes; a sent stage reloads, a kept one is drawn from the outbox.
+   */
+  function stageSent(k: Progress, kept = false): void {
+    $toast(kept ? QUEUED : TEXT.sent, () => {
       describeOpen.value = false
       skipOpen.value = false
       skipReason.value = ''
@@ -204,16 +211,35 @@ export function useDocumenting(o: DocumentingOptions) {
       const r = project()
       if (r && drafts) removeDraft(r.id, k)
       sending.value = false
-      void o.reload().then((ok) => ok && o.afterUpload())
+      if (kept) o.afterUpload()
+      else void o.reload().then((ok) => ok && o.afterUpload())
     })
   }
 
-  async function send(run: Parameters<typeof settle<void>>[0], k: Progress): Promise<void> {
+  /** Keeps the stage in the outbox; the pop-up stays open when it could not be kept. */
+  async function keep(r: ProjectRecord, tiles: readonly Tile[], callOf: Parameters<typeof keepStep>[2], k: Progress) {
+    sending.value = true
+    if (await keepStep(pairOf(r), tiles, callOf)) return stageSent(k, true)
+    sending.value = false
+  }
+
+  /**
+   * Sends the stage, or keeps it when the project already has steps waiting (they go first) or
+   * the service cannot be reached.
+   */
+  async function send(
+    r: ProjectRecord,
+    run: Parameters<typeof settle<void>>[0],
+    k: Progress,
+    later: () => Promise<void>,
+  ): Promise<void> {
+    if (hasWaiting(r.id)) return later()
     sending.value = true
     const answer = await settle<void>(run)
     if (answer.kind === 'ok') return stageSent(k)
-    tell(answer)
     sending.value = false
+    if (answer.kind === 'noAnswer' && !answer.told) return later()
+    tell(answer)
   }
 
   async function submitDescribe(): Promise<void> {
@@ -222,8 +248,12 @@ export function useDocumenting(o: DocumentingOptions) {
     if (!r || sending.value || k === 5) return
     if (uploadList.value.length === 0) return $toast(TEXT.nothingToSend)
     if (hasFailed(uploadList.value)) return $toast(SOME_FAILED)
-    const report = entriesOf(uploadList.value)
-    await send((h) => updateOrderFile({ ...pairOf(r), progress: k, report }, h, o.method), k)
+    const tiles = [...uploadList.value]
+    const later = () =>
+      keep(r, tiles, (files) => ({ kind: 'document', progress: k, files, method: o.method ?? 'POST' }), k)
+    if (hasKept(tiles)) return later()
+    const report = entriesOf(tiles)
+    await send(r, (h) => updateOrderFile({ ...pairOf(r), progress: k, report }, h, o.method), k, later)
   }
 
   function skipStage(k: 2 | 3 | 4): void {
@@ -237,7 +267,8 @@ export function useDocumenting(o: DocumentingOptions) {
     if (!r || sending.value || (k !== 2 && k !== 3 && k !== 4)) return
     const reason = skipReason.value.trim()
     if (reason === '') return $toast(TEXT.noReason)
-    await send((h) => updateOrderFile({ ...pairOf(r), progress: k, is_skip: 1, reason }, h), k)
+    const later = () => keep(r, [], () => ({ kind: 'skip', progress: k, reason }), k)
+    await send(r, (h) => updateOrderFile({ ...pairOf(r), progress: k, is_skip: 1, reason }, h), k, later)
   }
 
   function openFinish(): void {
@@ -257,10 +288,19 @@ export function useDocumenting(o: DocumentingOptions) {
     try {
       const position = await workPosition()
       if (!position) return
-      const report = serviceReport(entriesOf(reportList.value), remark)
-      const answer = await settle<void>((h) =>
-        finishService({ ...pairOf(r), ...position, remark, is_repair: repaired.value ? '1' : '0', report }, h),
-      )
+      const is_repair: '1' | '0' = repaired.value ? '1' : '0'
+      const tiles = [...reportList.value]
+      let answer: Settled<void> = { kind: 'noAnswer', msg: '', told: false }
+      if (!hasKept(tiles) && !hasWaiting(r.id)) {
+        const report = serviceReport(entriesOf(tiles), remark)
+        answer = await settle<void>((h) => finishService({ ...pairOf(r), ...position, remark, is_repair, report }, h))
+      }
+      if (answer.kind === 'noAnswer' && !answer.told) {
+        const call = (files: QueuedFile[]) => ({ kind: 'finish' as const, files, remark, is_repair, ...position })
+        if (!(await keepStep(pairOf(r), tiles, call))) return void (finishOpen.value = true)
+        if (drafts) removeDraft(r.id, 5)
+        return $toast(QUEUED)
+      }
       tell(answer)
       if (answer.kind !== 'ok') return
       if (drafts) removeDraft(r.id, 5)
@@ -276,7 +316,9 @@ export function useDocumenting(o: DocumentingOptions) {
       path: t.entry.path,
       type: t.entry.type,
       remark: t.entry.remark,
-      ...(t.failed ? { failed: true as const, local: t.source?.kind === 'image' ? t.source.file.path : '' } : {}),
+      ...(t.failed || t.kept
+        ? { failed: true as const, local: t.source?.kind === 'image' ? t.source.file.path : '' }
+        : {}),
     }))
   watch(
     uploadList,

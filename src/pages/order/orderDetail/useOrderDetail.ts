@@ -26,6 +26,7 @@ import {
 import { detailView } from './detailView'
 import { openAfterUpload, toggleBlock } from './stageToggle'
 import { useDocumenting } from './useDocumenting'
+import { abandonWaiting, retryWaiting } from './outboxStep'
 import { useDocuments } from './useDocuments'
 import { usePrivacyCall } from './usePrivacyCall'
 import { useProjectRecord } from './useProjectRecord'
@@ -51,10 +52,10 @@ export function useOrderDetail(options: DetailOptions = {}) {
   let draftsOffered = false
 
   const tabs = useSectionTabs(options.scroller ?? (() => undefined))
-  const { record, reload } = useProjectRecord(projectId, tabs.follow)
+  const { record, marks, reload } = useProjectRecord(projectId, tabs.follow)
   const view = computed(() => {
     void version.value
-    return record.value ? detailView(record.value) : null
+    return record.value ? detailView(record.value, marks.value) : null
   })
 
   /** Measures the sections once the screen shows the current record. */
@@ -177,6 +178,8 @@ export function useOrderDetail(options: DetailOptions = {}) {
     confirmRefusal,
     history: () => record.value && $nv(historyRoute(record.value.history_order_ids)),
     rules: () => $nv(RULES_ROUTE),
+    retryWaiting,
+    abandonWaiting,
     picture: (url: string) => $previewImage([url]),
     pictures: (urls: string[], start = 0) => $previewImage(urls, start),
     video: (url: string) => $nv(videoRoute(url)),

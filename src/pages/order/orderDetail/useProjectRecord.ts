@@ -2,16 +2,32 @@
  * The project record a screen shows, loaded by its id. The latest load wins: an answer to a
  * load that a later one has replaced, or that `forget` has given up, is dropped, so the screen
  * never shows (or acts on) a record other than the one it last asked for.
+ *
+ * Stage documentation still waiting in the outbox is drawn over the record, so the engineer
+ * sees the stages as they will be and can go on to the next; when a step has gone (or was
+ * given up) the record is loaded again to show what the service now holds.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { getProjectDetail, settle, type ProjectRecord } from '@/workorders'
+import { localUrl, outboxSteps } from '@/offline/outbox'
+import { stageMarks, stepsOf, withQueued } from '@/offline/steps'
 
 export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (record: ProjectRecord) => void) {
   const record = shallowRef<ProjectRecord | null>(null)
+  /** The record as the service (or the device's copy of its answer) gave it. */
+  let given: ProjectRecord | null = null
   /** The latest load ended without a record (refused, or no answer). */
   const failed = ref(false)
   let seq = 0
+
+  const waiting = computed(() => stepsOf(outboxSteps.value, projectId.value))
+  const marks = computed(() => stageMarks(outboxSteps.value, projectId.value))
+
+  function draw(r: ProjectRecord): void {
+    record.value = withQueued(r, waiting.value, localUrl)
+    loaded(record.value)
+  }
 
   /** Loads the project; true when this load's record is now on screen. */
   async function reload(): Promise<boolean> {
@@ -26,17 +42,24 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
       failed.value = true
       return false
     }
-    record.value = got.data
-    loaded(got.data)
+    given = got.data
+    draw(got.data)
     return true
   }
+
+  watch(waiting, (now, before) => {
+    if (!given) return
+    if (before.some((s) => !now.some((n) => n.id === s.id))) void reload()
+    else draw(given)
+  })
 
   /** Takes the record off screen and drops every answer still on its way. */
   function forget(): void {
     seq++
     record.value = null
+    given = null
     failed.value = false
   }
 
-  return { record, failed, reload, forget }
+  return { record, marks, failed, reload, forget }
 }

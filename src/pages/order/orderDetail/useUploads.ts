@@ -3,11 +3,15 @@
  * upload failed, kept with what it is retried from and never sent until it has an address.
  * Every upload that ends, whatever its outcome, is counted, and the indicator goes when the
  * last one has ended; the video's indicator shows its per-cent figure as the pictures' does.
+ * A file whose upload got no answer at all is kept: it goes with the stage through the outbox
+ * once the service can be reached.
  */
 import { ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading, setLoadingProgress, showLoading } from '@/common/script/feedback'
 import { uploadVideo, uploadWorkImage } from '@/common/script/upload'
+import { isNoAnswer, UPLOAD_FAILED } from '@/common/script/uploadAnswer'
+import { COMPRESS_FAILED } from '@/common/script/videoUpload'
 import type { PickedImage, VideoPick } from '@/platform/media'
 import { MEDIA, mediaEntry, type MediaEntry, type MediaType } from '@/workorders'
 
@@ -21,7 +25,9 @@ export interface Tile {
   /** The file's entry; its `path` is '' while the upload has failed. */
   entry: MediaEntry
   failed: boolean
-  /** What a failed upload is retried from. */
+  /** Not uploaded for want of a network: shown from the device (`entry.path`), sent later. */
+  kept?: true
+  /** What a failed upload is retried from, and what a kept file is sent from. */
   source?: TileSource
 }
 
@@ -33,10 +39,18 @@ export function failedTile(type: MediaType, source: TileSource | undefined, rema
   return { key: ++keys, entry: mediaEntry('', type, remark), failed: true, source }
 }
 
+/** A file kept on the device, shown from where the picker left it. */
+export function keptTile(source: TileSource, remark = ''): Tile {
+  const shown = source.kind === 'image' ? (source.file.webPath ?? source.file.path) : source.pick.tempFilePath
+  const type = source.kind === 'image' ? MEDIA.image : MEDIA.video
+  return { key: ++keys, entry: mediaEntry(shown, type, remark), failed: false, kept: true, source }
+}
+
 /** The entries a submit sends: uploaded files only. */
 export const entriesOf = (tiles: readonly Tile[]) =>
-  tiles.filter((t) => !t.failed).map((t) => mediaEntry(t.entry.path, t.entry.type, t.entry.remark))
+  tiles.filter((t) => !t.failed && !t.kept).map((t) => mediaEntry(t.entry.path, t.entry.type, t.entry.remark))
 export const hasFailed = (tiles: readonly Tile[]) => tiles.some((t) => t.failed)
+export const hasKept = (tiles: readonly Tile[]) => tiles.some((t) => t.kept)
 
 export interface UploadTarget {
   /** Where a finished upload's tile goes (appended, or put in place of the tile it retries). */
@@ -77,9 +91,10 @@ export function useUploads() {
         end(id)
         target.place(doneTile(mediaEntry(url, MEDIA.image, remark)), replacing)
       },
-      fail: () => {
+      fail: (err) => {
         end(id)
-        target.place(failedTile(MEDIA.image, { kind: 'image', file }, remark), replacing)
+        const source = { kind: 'image', file } as const
+        target.place(isNoAnswer(err) ? keptTile(source, remark) : failedTile(MEDIA.image, source, remark), replacing)
       },
       onProgress: (p) => report(id, p),
     })
@@ -98,9 +113,14 @@ export function useUploads() {
     if (videoBusy.value) return false
     videoBusy.value = true
     let stored = false
+    let unanswered = false
     const remark = replacing?.entry.remark ?? ''
     uploadVideo(pick, {
       strict: true,
+      onFailed: (why) => {
+        unanswered = why === 'noAnswer'
+        if (!unanswered) $toast(why === 'compress' ? COMPRESS_FAILED : UPLOAD_FAILED)
+      },
       onStored: (url) => {
         stored = true
         const tile = doneTile(mediaEntry(url, MEDIA.video, remark))
@@ -109,7 +129,9 @@ export function useUploads() {
       },
       onEnd: () => {
         videoBusy.value = false
-        if (!stored) target.place(failedTile(MEDIA.video, { kind: 'video', pick }, remark), replacing)
+        const source = { kind: 'video', pick } as const
+        if (!stored)
+          target.place(unanswered ? keptTile(source, remark) : failedTile(MEDIA.video, source, remark), replacing)
         hooks.ended?.(stored)
       },
     })
