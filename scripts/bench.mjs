@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { bin, build, ensureChromium, ensureInstalled, root } from './lib.mjs'
 import { benchDetailId, measureTaps, TAP_BUDGET_MS } from './benchTaps.mjs'
+import { measureOutboxSend, SEND_BUDGET_MS } from './benchOutbox.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_RATE = 4
@@ -363,6 +364,16 @@ async function main() {
     token,
     runs: Math.min(RUNS, 5),
   })
+  // Last: it changes the job's first stage.
+  const outbox = await measureOutboxSend({
+    browser,
+    phone,
+    cpuRate: CPU_RATE,
+    url: `${appUrl}#/pages/order/orderDetail/orderDetail?id=${detailId}`,
+    appUrl,
+    token,
+    runs: Math.min(RUNS, 3),
+  })
 
   const starts = STARTS.map((start, k) => {
     const app = median(samples[k].app.map((r) => r.drawn))
@@ -412,6 +423,9 @@ async function main() {
       `  ${t.name.padEnd(34)}${t.longestMs ? ms(t.longestMs) : '    none'}   budget ≤ ${TAP_BUDGET_MS} ms ${verdict(t.longestMs <= TAP_BUDGET_MS)}`,
     )
   console.log(
+    `  send a kept stage of 3 pictures    ${outbox.longestMs ? ms(outbox.longestMs) : '    none'}   budget ≤ ${SEND_BUDGET_MS} ms ${verdict(outbox.longestMs <= SEND_BUDGET_MS)}`,
+  )
+  console.log(
     `  files (gzip KiB${files.some((f) => f.afterFirstPage) ? '; * = fetched after the first page was drawn' : ''}):`,
   )
   for (const f of files)
@@ -423,6 +437,7 @@ async function main() {
     cpuThrottlingRate: CPU_RATE,
     starts,
     taps: taps.map((t) => ({ ...t, budgetMs: TAP_BUDGET_MS, pass: t.longestMs <= TAP_BUDGET_MS })),
+    outboxSend: { ...outbox, budgetMs: SEND_BUDGET_MS, pass: outbox.longestMs <= SEND_BUDGET_MS },
     transfer: {
       jsGzipBytes: js,
       cssGzipBytes: css,

@@ -114,6 +114,13 @@ describe('version names compare part by part, as numbers', () => {
     await flushPromises()
     expect(ui.log).toEqual(['toast 版本信息不存在'])
   })
+
+  it('a check without an answer (no network at the show) says nothing', async () => {
+    fakeNetwork(new Error('Failed to fetch'))
+    checkForUpdate()
+    await flushPromises()
+    expect(ui.log).toEqual([])
+  })
 })
 
 describe('the forced update', () => {

@@ -7,7 +7,7 @@ import { signOut } from '@/session'
 import { log } from '@/log'
 import UpdateOverlay from '@/components/UpdateOverlay.vue'
 import { hideLoading, showLoading } from './feedback'
-import { $get } from './global'
+import { beforeLoadData, loadData } from './global'
 import { globalData } from './globalData'
 import { downloadPercent } from './updateOverlay'
 import { holdBackKey } from '@/runtime'
@@ -188,14 +188,21 @@ export async function forcedUpdate(link: string, sha256?: string): Promise<void>
   }
 }
 
-/** Runs on every show of the app, the launch included. */
+/**
+ * Runs on every show of the app, the launch included. Nobody waits for it: without a network
+ * it says nothing (the check runs again at the next show), where a toast would only cover the
+ * screen the engineer came back to.
+ */
 export function checkForUpdate(): void {
   // Coming back from the installer or the browser must not stack a second flow on the first.
-  if (updating) return
-  $get('common/getUpdateLink', { type: 2 }, (data: unknown) => {
+  if (updating || !beforeLoadData()) return
+  const found = (data: unknown) => {
     if (!isRecord(data)) return
     const title = text(data.title)
     if (title === '' || !isOlder(VERSION_NAME, title)) return
     void forcedUpdate(text(data.link), typeof data.sha256 === 'string' && data.sha256 !== '' ? data.sha256 : undefined)
-  })
+  }
+  void loadData('GET', 'common/getUpdateLink', { type: 2 }, found, undefined, undefined, (f) =>
+    logger.info('update check got no answer', f.msg),
+  )
 }

@@ -3,7 +3,7 @@
  * the describe pop-up with a remark per file, skipping a stage with a reason, and the finish
  * pop-up with the service report. The screen's record and reload come from the page.
  */
-import { ref, watch, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { $confirm, $toast } from '@/common/script/dialogs'
 import { $preChooseImage, $preChooseVideo } from '@/common/script/media'
 import type { PickedImage, Source } from '@/platform/media'
@@ -20,13 +20,12 @@ import {
   type Progress,
   type ProjectRecord,
 } from '@/workorders'
-import { readDrafts, removeDraft, removeDrafts, saveDraft, type Draft } from './drafts'
+import { removeDraft } from './drafts'
+import { DRAFT_BACK, useStageDrafts } from './useStageDrafts'
 import { hasWaiting, keepStep, QUEUED } from './outboxStep'
 import type { QueuedFile } from '@/offline/steps'
 import {
-  doneTile,
   entriesOf,
-  failedTile,
   hasFailed,
   hasKept,
   listTarget,
@@ -53,7 +52,7 @@ export const TEXT = {
   noReason: '请输入跳过原因',
   noAdvice: '请输入修复建议',
   noReport: '请上传服务报告',
-  draftBack: '有未提交的图文内容，是否继续编辑？',
+  draftBack: DRAFT_BACK,
 } as const
 
 export interface DocumentingOptions {
@@ -310,71 +309,18 @@ export function useDocumenting(o: DocumentingOptions) {
     }
   }
 
-  // Drafts: written while there is something unsubmitted, removed once it is gone.
-  const tilesOf = (list: Tile[]) =>
-    list.map((t) => ({
-      path: t.entry.path,
-      type: t.entry.type,
-      remark: t.entry.remark,
-      ...(t.failed || t.kept
-        ? { failed: true as const, local: t.source?.kind === 'image' ? t.source.file.path : '' }
-        : {}),
-    }))
-  watch(
+  const { offerDrafts } = useStageDrafts({
+    on: drafts,
+    project,
+    stage,
+    listStage,
     uploadList,
-    (list) => {
-      const r = project()
-      if (r && drafts) saveDraft(r.id, { stage: listStage.value, tiles: tilesOf(list) })
-    },
-    { deep: true },
-  )
-  watch(
-    [reportList, finishRemark, repaired],
-    () => {
-      const r = project()
-      if (r && drafts)
-        saveDraft(r.id, {
-          stage: 5,
-          tiles: tilesOf(reportList.value),
-          remark: finishRemark.value,
-          repaired: repaired.value,
-        })
-    },
-    { deep: true },
-  )
-
-  const tilesFrom = (d: Draft) =>
-    d.tiles.map((t) =>
-      t.failed
-        ? failedTile(t.type, t.local ? { kind: 'image', file: { path: t.local, size: 0 } } : undefined, t.remark)
-        : doneTile({ path: t.path, type: t.type, remark: t.remark }),
-    )
-
-  /** Offers back what an earlier screen left unsubmitted; declined drafts are removed. */
-  function offerDrafts(): void {
-    const r = project()
-    if (!r || !drafts) return
-    const [draft] = readDrafts(r.id)
-    if (!draft) return
-    if (r.status !== 2) return removeDrafts(r.id)
-    $confirm(
-      TEXT.draftBack,
-      () => {
-        stage.value = draft.stage
-        if (draft.stage === 5) {
-          reportList.value = tilesFrom(draft)
-          finishRemark.value = draft.remark ?? ''
-          repaired.value = draft.repaired ?? 1
-          finishOpen.value = true
-        } else {
-          listStage.value = draft.stage
-          uploadList.value = tilesFrom(draft)
-          describeOpen.value = true
-        }
-      },
-      () => removeDrafts(r.id),
-    )
-  }
+    reportList,
+    finishRemark,
+    repaired,
+    describeOpen,
+    finishOpen,
+  })
 
   return {
     stage,

@@ -9,9 +9,14 @@
  */
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
-import { getProjectDetail, settle, type ProjectRecord } from '@/workorders'
+import { getProjectDetail, settle, STAGE_KEYS, type ProjectRecord, type StageKey } from '@/workorders'
 import { localUrl, outboxSteps } from '@/offline/outbox'
 import { stageMarks, stepsOf, withQueued } from '@/offline/steps'
+
+function keepSlide(r: ProjectRecord, key: StageKey): void {
+  const stage = r.implement[key]
+  if (stage) stage.slide = true
+}
 
 export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (record: ProjectRecord) => void) {
   const record = shallowRef<ProjectRecord | null>(null)
@@ -29,8 +34,12 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
     loaded(record.value)
   }
 
-  /** Loads the project; true when this load's record is now on screen. */
-  async function reload(): Promise<boolean> {
+  /**
+   * Loads the project; true when this load's record is now on screen. With `keepOpen` the
+   * stages open on screen stay open (a step that went in the background changes nothing the
+   * engineer was looking at); any other load shows them closed.
+   */
+  async function reload(keepOpen = false): Promise<boolean> {
     const id = projectId.value
     if (id === '') return false
     const mine = ++seq
@@ -43,13 +52,14 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
       return false
     }
     given = got.data
+    if (keepOpen) for (const key of STAGE_KEYS) if (record.value?.implement[key]?.slide) keepSlide(got.data, key)
     draw(got.data)
     return true
   }
 
   watch(waiting, (now, before) => {
     if (!given) return
-    if (before.some((s) => !now.some((n) => n.id === s.id))) void reload()
+    if (before.some((s) => !now.some((n) => n.id === s.id))) void reload(true)
     else draw(given)
   })
 
