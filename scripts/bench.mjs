@@ -373,6 +373,8 @@ async function main() {
     appUrl,
     token,
     runs: Math.min(RUNS, 3),
+    dbPath: path.join(uploadsDir, 'bench.sqlite'),
+    projectId: detailId,
   })
 
   const starts = STARTS.map((start, k) => {

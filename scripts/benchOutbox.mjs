@@ -1,7 +1,8 @@
 // A stage documented with three pictures while the service is cut off, then sent from the
 // outbox when it is back: the longest task the page runs from the network's return until the
 // stage's "待上传" mark has gone, at the bench's CPU rate. Sending must not stutter the page.
-/* global window, PerformanceObserver, Event */
+/* global window, PerformanceObserver, Event, localStorage */
+import Database from 'better-sqlite3'
 
 export const SEND_BUDGET_MS = 50
 
@@ -26,11 +27,21 @@ async function queueThreePictures(page, pictures) {
 }
 
 /** The longest task while the queued step goes, over `runs` fresh loads of the screen. */
-export async function measureOutboxSend({ browser, phone, cpuRate, url, appUrl, token, runs }) {
+export async function measureOutboxSend({ browser, phone, cpuRate, url, appUrl, token, runs, dbPath, projectId }) {
+  const db = new Database(dbPath, { readonly: true })
+  const engineer = db.prepare('SELECT engineer_id FROM projects WHERE id = ?').pluck().get(projectId)
+  db.close()
   const samples = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(phone)
-    await context.addInitScript((t) => localStorage.setItem('bw:Authorization', JSON.stringify(t)), token)
+    // The session as a login leaves it: the kept work belongs to the engineer it names.
+    await context.addInitScript(
+      ([t, id]) => {
+        localStorage.setItem('bw:Authorization', JSON.stringify(t))
+        localStorage.setItem('bw:engineer_id', JSON.stringify(id))
+      },
+      [token, engineer],
+    )
     const page = await context.newPage()
     try {
       const pictures = await Promise.all(
