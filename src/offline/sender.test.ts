@@ -135,6 +135,16 @@ describe('sending the outbox', () => {
     expect(stageCalls(log)).toEqual(['1:2', '2:2'])
   })
 
+  it('a session that ended on the way is no refusal: the step waits, unmarked, for the next sign-in', async () => {
+    const log = scriptedService({ 'EngineerOrder/updateOrderFile': [refused(21, '登录超时'), ok()] })
+    await keep(1, skipOf(2, '理由'))
+    await send()
+    expect(outboxSteps.value.map((s) => s.refused)).toEqual([undefined])
+    setStorageSync(STORE.Authorization, 't2')
+    await send()
+    expect([stageCalls(log), outboxSteps.value]).toEqual([['1:2', '1:2'], []])
+  })
+
   it('the steps, their files and their addresses survive the app being ended', async () => {
     scriptedService({ 'EngineerOrder/updateOrderFile': offline })
     await keep(1, documentOf(2), 'a', 'b')

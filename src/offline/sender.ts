@@ -8,7 +8,8 @@
  */
 import { uploadVideo, uploadWorkImage } from '@/common/script/upload'
 import { isNoAnswer } from '@/common/script/uploadAnswer'
-import { onServiceAnswer } from '@/common/script/global'
+import { onServiceAnswer, type FailureRecord } from '@/common/script/global'
+import { CODE } from '@/names'
 import { registerBlob, releaseBlob } from '@/platform/media'
 import {
   finishService,
@@ -31,11 +32,17 @@ export const FILE_GONE = '文件已不在本机，请放弃后重新上传'
 
 type Result = { kind: 'ok'; url: string } | { kind: 'refused'; msg: string } | { kind: 'noAnswer' }
 
+/**
+ * A failure that says nothing about the step: no answer, or a session that has ended (the
+ * engineer signs in again and the step goes then, not marked as refused).
+ */
+const notTheStep = (err: FailureRecord) => isNoAnswer(err) || Number(err.code) === CODE.sessionEnded
+
 function uploadImage(blob: Blob): Promise<Result> {
   return new Promise((resolve) =>
     uploadWorkImage(blob, {
       ok: (url) => resolve({ kind: 'ok', url }),
-      fail: (err) => resolve(isNoAnswer(err) ? { kind: 'noAnswer' } : { kind: 'refused', msg: err.msg }),
+      fail: (err) => resolve(notTheStep(err) ? { kind: 'noAnswer' } : { kind: 'refused', msg: err.msg }),
     }),
   )
 }
@@ -106,7 +113,7 @@ export async function sendStep(step: Step): Promise<'sent' | 'refused' | 'noAnsw
     await updateStep(current)
   }
   const answer = await settle<void>((h) => call(current, h), true)
-  if (answer.kind === 'noAnswer') return 'noAnswer'
+  if (answer.kind === 'noAnswer' || (answer.kind === 'failed' && notTheStep(answer.failure))) return 'noAnswer'
   if (answer.kind === 'failed') return refuse(answer.failure.msg)
   await removeStep(current)
   return 'sent'

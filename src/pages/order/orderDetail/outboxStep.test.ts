@@ -19,6 +19,7 @@ vi.mock('@/common/script/dialogs', () => ({
 }))
 vi.mock('@/common/script/media', () => ({
   $preChooseImage: (_s: unknown, _n: number, cb: (r: unknown) => void) => cb(ui.picks.shift()),
+  $preChooseVideo: (_s: unknown, cb: (r: unknown) => void) => cb(ui.picks.shift()),
 }))
 vi.mock('@/workorders/position', () => ({ workPosition: async () => ({ latitude: 31.2, longitude: 121.5 }) }))
 vi.mock('@/offline/outbox', async (actual) => ({
@@ -32,6 +33,7 @@ vi.mock('@/offline/sender', () => ({ sendOutbox: async () => {}, retryStep: asyn
 
 import { memoryStore } from '@/common/script/testing'
 import { setUploadSender } from '@/platform/upload'
+import { setCompressor } from '@/platform/video'
 import { scriptedService, type Sent } from '@/workorders/testKit'
 import { prepareProject, type ProjectRecord } from '@/workorders'
 import { STORAGE_FULL } from '@/offline/outbox'
@@ -126,6 +128,17 @@ describe('documentation without the service', () => {
     expect(stageCalls()).toHaveLength(1)
     expect(ui.kept).toHaveLength(1)
     expect(ui.log).toEqual([`toast ${QUEUED}`])
+  })
+
+  it('a video whose upload got no answer is kept as it was picked, without a failure message', async () => {
+    setCompressor(async (o, report) => report({ status: 'success', path: o.source }))
+    const doc = setup()
+    doc.documentStage(2)
+    ui.picks.push({ tempFilePath: 'blob:offline-v', size: 9, file: new Blob(['offline-v']) })
+    doc.pickVideo(['album'])
+    await flushPromises()
+    expect(doc.uploadList.value.map((t) => [t.kept, t.entry.type, t.entry.path])).toEqual([[true, 2, 'blob:offline-v']])
+    expect([ui.log, doc.describeOpen.value, doc.videoBusy.value]).toEqual([[], true, false])
   })
 
   it('when the phone cannot store it, says so and keeps the pop-up with its entries', async () => {
