@@ -7,6 +7,7 @@ import {
   barButtons,
   contactRows,
   detailView,
+  markedBlocks,
   partsContactRows,
   stageBlocks,
   tabsOf,
@@ -268,5 +269,30 @@ describe('the view of any answer', () => {
       }),
       { numRuns: 400 },
     )
+  })
+})
+
+describe('stages waiting on the device', () => {
+  const marked = (r: ProjectRecord, marks: Parameters<typeof markedBlocks>[1]) =>
+    markedBlocks(stageBlocks(r), marks).map((b) => ({
+      title: b.title,
+      buttons: b.buttons.map((x) => x.label + x.progress),
+      rows: b.rows.map((row) => `${row.label}${row.mark ? `:${row.mark.kind}` : ''}${row.buttons.length ? '+' : ''}`),
+    }))
+
+  it('a marked stage keeps its content and loses the buttons that would change it; a waiting report gets its row', () => {
+    const r = expand(makeRecord({ status: 2, implement: { one: done(), two: done(), three: skipped('无') } }))
+    expect(
+      marked(r, { 2: { kind: 'waiting' }, 3: { kind: 'refused', msg: '已改派', step: 's' }, 5: { kind: 'waiting' } }),
+    ).toEqual([
+      { title: '在途中', buttons: [], rows: ['+'] },
+      { title: '实施中', buttons: [], rows: ['实施前状态:waiting', '实施后状态:refused'] },
+      { title: '实施完成', buttons: ['跳过4', '上传图文/视频4'], rows: ['上传报告:waiting'] },
+    ])
+  })
+
+  it('without marks the blocks are the same objects', () => {
+    const blocks = stageBlocks(makeRecord({ status: 2 }))
+    expect(markedBlocks(blocks, {})).toBe(blocks)
   })
 })
