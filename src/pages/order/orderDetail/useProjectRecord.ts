@@ -58,7 +58,8 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
   }
 
   watch(waiting, (now, before) => {
-    if (!given) return
+    // Another project chosen (the history screen's tabs): its own load draws it.
+    if (!given || String(given.id) !== projectId.value) return
     if (before.some((s) => !now.some((n) => n.id === s.id))) void reload(true)
     else draw(given)
   })
