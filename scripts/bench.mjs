@@ -1,6 +1,6 @@
 // Performance figures of the built app, each held against a baseline measured in the same run,
 // so a slow or busy machine moves both sides alike and the ratios stay comparable.
-/* global document, performance */
+/* global document, performance, indexedDB, location, localStorage */
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -51,8 +51,23 @@ const STARTS = [
     budget: 1.5,
     session: true,
   },
+  {
+    name: 'no network: order list, kept copy',
+    // Held against the same static copy, and the same samples of it, as the list drawn online.
+    file: '__bench_orders.html',
+    hash: '#/pages/order/index/index',
+    landmark: `${onTop('pages/order/index/index')} article.card`,
+    count: 300,
+    budget: 1.5,
+    session: true,
+    offline: true,
+    // Rows drawn without the strip would not have come from the kept copy.
+    proof: `${onTop('pages/order/index/index')} .offline-strip__text`,
+  },
 ]
-const staticFiles = STARTS.map((s) => path.join(root, 'dist', s.file))
+/** The start whose static copy (and its samples) a start is held against: the first of its file. */
+const baselineOf = (k) => STARTS.findIndex((s) => s.file === STARTS[k].file)
+const staticFiles = [...new Set(STARTS.map((s) => path.join(root, 'dist', s.file)))]
 const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
@@ -161,10 +176,17 @@ function watchLandmark({ landmark, never, count = 1 }) {
   requestAnimationFrame(tick)
 }
 
-/** A fresh context with the cache off, so every load fetches and parses everything again. */
-async function coldPage(throttle, { token, watch } = {}) {
+/**
+ * A fresh context with the cache off, so every load fetches and parses everything again. A
+ * session is the token, and with `engineer` also the engineer's id, as the login page keeps them.
+ */
+async function coldPage(throttle, { token, engineer, watch } = {}) {
   const context = await browser.newContext(phone)
-  if (token) await context.addInitScript((t) => localStorage.setItem('bw:Authorization', JSON.stringify(t)), token)
+  // about:blank (between two starts in one context) has no storage of its own.
+  const keep = ([key, value]) =>
+    location.protocol.startsWith('http') && localStorage.setItem(key, JSON.stringify(value))
+  if (token) await context.addInitScript(keep, ['bw:Authorization', token])
+  if (engineer !== undefined) await context.addInitScript(keep, ['bw:engineer_id', engineer])
   if (watch) await context.addInitScript(watchLandmark, watch)
   const page = await context.newPage()
   // Kept so a page that never draws fails with the app's own complaint, not just a timeout.
@@ -177,7 +199,7 @@ async function coldPage(throttle, { token, watch } = {}) {
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  return { context, page, errors }
+  return { context, page, errors, cdp }
 }
 
 const WAIT = { timeout: 30_000 }
@@ -212,6 +234,68 @@ async function measure(url, start, token) {
   } finally {
     await context.close()
   }
+}
+
+/** Whether the device keeps an answer of `path` (the read cache's database, when it exists). */
+async function keepsAnswer(path) {
+  // Opening a database that is not there would create it without the cache's store.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'berthwise-read-cache')) return false
+  return new Promise((resolve) => {
+    const open = indexedDB.open('berthwise-read-cache')
+    open.onerror = () => resolve(false)
+    open.onsuccess = () => {
+      const db = open.result
+      if (!db.objectStoreNames.contains('answers')) return resolve(db.close())
+      const keys = db.transaction('answers').objectStore('answers').getAllKeys()
+      keys.onsuccess = () => resolve(keys.result.some((k) => String(k).includes(path)))
+      keys.onerror = () => resolve(false)
+      keys.transaction.oncomplete = () => db.close()
+    }
+  })
+}
+
+/**
+ * A start without the service: the engineer opened the page once online (unthrottled, not
+ * timed), so its answers are kept on the device; then every request to the service fails at
+ * once, as in a hold, while the app's own files still load, and a fresh start of the app on that
+ * page is timed like any other start.
+ */
+async function measureOffline(url, start, session) {
+  const cold = await coldPage(false, { ...session, watch: { landmark: start.landmark, count: start.count } })
+  const { context, page, cdp } = cold
+  try {
+    await page.goto(url, { waitUntil: 'load', ...WAIT })
+    await waitFor(cold, hasLandmark, `landmark ${start.landmark} online`)
+    try {
+      await page.waitForFunction(keepsAnswer, 'EngineerOrder/getProjectList', { ...WAIT, polling: 100 })
+    } catch (err) {
+      throw new Error(`the order list was not kept on the device (${err.message.split('\n')[0]})`)
+    }
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    await page.goto('about:blank')
+    await page.goto(url, { waitUntil: 'load', ...WAIT })
+    await waitFor(cold, hasLandmark, `landmark ${start.landmark} from the kept copy`)
+    await waitFor(cold, hasMark, '"first-page" mark')
+    if (!(await page.locator(start.proof).count()))
+      throw new Error(`${url}: the rows drawn offline came without the strip`)
+    return await page.evaluate(() => ({
+      drawn: window.__landmark,
+      neverSeen: window.__neverSeen,
+      live: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
+    }))
+  } finally {
+    await context.close()
+  }
+}
+
+/** The demo engineer's id, which the login page keeps beside the token (the kept answers are his). */
+async function engineerId(appUrl, token) {
+  const res = await fetch(`${appUrl}api/Engineer/engineerInfo`, { headers: { Authorization: token } })
+  const answer = await res.json()
+  const id = answer?.data?.id
+  if (id === undefined || id === null || id === '') throw new Error(`no engineer record: ${answer?.msg ?? res.status}`)
+  return id
 }
 
 /** A session token for the demo engineer, as the login page would keep it. */
@@ -340,17 +424,27 @@ async function main() {
 
   const appUrl = `http://127.0.0.1:${port}/`
   const token = await demoToken(appUrl)
+  const session = { token, engineer: await engineerId(appUrl, token) }
   const tokenOf = (start) => (start.session ? token : undefined)
-  for (const [i, start] of STARTS.entries())
-    writeFileSync(staticFiles[i], await snapshot(`${appUrl}${start.hash ?? ''}`, start, tokenOf(start)))
+  for (const [k, start] of STARTS.entries())
+    if (baselineOf(k) === k)
+      writeFileSync(
+        path.join(root, 'dist', start.file),
+        await snapshot(`${appUrl}${start.hash ?? ''}`, start, tokenOf(start)),
+      )
 
   // Alternating the app and its copies spreads any drift of the machine over all sides evenly.
+  // A start that shares another's static copy shares its samples too: one baseline per screen.
   const samples = STARTS.map(() => ({ app: [], still: [] }))
+  for (const [k] of STARTS.entries()) samples[k].still = samples[baselineOf(k)].still
   for (let i = 0; i < RUNS; i++) {
     if (process.stdout.isTTY) process.stdout.write(`\rmeasuring cold starts ${i + 1}/${RUNS}…`)
     for (const [k, start] of STARTS.entries()) {
-      samples[k].app.push(await measure(`${appUrl}${start.hash ?? ''}`, start, tokenOf(start)))
-      samples[k].still.push(await measure(`${appUrl}${start.file}`, start))
+      const url = `${appUrl}${start.hash ?? ''}`
+      samples[k].app.push(
+        start.offline ? await measureOffline(url, start, session) : await measure(url, start, tokenOf(start)),
+      )
+      if (baselineOf(k) === k) samples[k].still.push(await measure(`${appUrl}${start.file}`, start))
     }
   }
   if (process.stdout.isTTY) process.stdout.write('\r\x1b[K')

@@ -1,12 +1,28 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], moves: [] as string[], answers: [] as boolean[] }))
+const ui = vi.hoisted(() => ({
+  toasts: [] as string[],
+  moves: [] as string[],
+  answers: [] as boolean[],
+  loading: false,
+  dialogs: 0,
+}))
 vi.mock('@/common/script/dialogs', () => ({
   $toast: (m: string | { title: string }) => ui.toasts.push(typeof m === 'string' ? m : m.title),
   $confirm: (_q: string, yes: () => void, no: () => void) => ((ui.answers.shift() ?? true) ? yes() : no()),
 }))
-vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
+vi.mock('@/common/script/feedback', () => ({
+  showLoading: () => (ui.loading = true),
+  hideLoading: () => (ui.loading = false),
+  toast: () => {},
+}))
+vi.mock('@/platform/dialog', () => ({
+  systemDialog: async () => {
+    ui.dialogs += 1
+    return { confirm: false }
+  },
+}))
 vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
 vi.mock('@/runtime', () => ({
   stopPullDownRefresh: () => {},
@@ -32,9 +48,31 @@ const rows = (...ids: number[]) =>
   ids.map((id) => ({ id, service_order_id: 100 + id, status: 1, sn: `SO-${id}`, is_face: 1 }))
 
 beforeEach(async () => {
-  Object.assign(ui, { toasts: [], moves: [], answers: [] })
+  Object.assign(ui, { toasts: [], moves: [], answers: [], loading: false, dialogs: 0 })
   await memoryStore({ Authorization: 't' })
 })
+
+const ITEMS_PATH = 'ServiceProject/serviceProjectList'
+const LIST_PATH = 'EngineerOrder/getProjectList'
+
+/** A service whose answer to each path waits until the test lets it go. */
+function heldService(data: Record<string, unknown>) {
+  const paths: string[] = []
+  const held = new Map<string, () => void>()
+  setHttpSender(async (req): Promise<HttpAnswer> => {
+    const { path } = sent(req)
+    paths.push(path)
+    await new Promise<void>((r) => held.set(path, r))
+    return { status: 200, headers: {}, text: JSON.stringify({ code: 0, data: data[path] }) }
+  })
+  return {
+    paths,
+    async answer(path: string) {
+      held.get(path)?.()
+      await flushPromises()
+    },
+  }
+}
 
 const listCalls = (log: ReturnType<typeof scriptedService>) =>
   log.filter((r) => r.path === 'EngineerOrder/getProjectList').map((r) => r.params)
@@ -100,7 +138,7 @@ describe('the order list', () => {
     expect(page.orderList.value.map((r) => r.id)).toEqual([2])
   })
 
-  it('a failed load empties the list and says why; failed options keep the rows and load nothing', async () => {
+  it('a failed load empties the list and says why; failed options keep the rows as they were', async () => {
     let log = scriptedService({
       'ServiceProject/serviceProjectList': ok(ITEMS),
       'EngineerOrder/getProjectList': [ok(rows(1)), refused(40, '查询失败')],
@@ -116,7 +154,48 @@ describe('the order list', () => {
     })
     page.refreshing.value = true
     await page.pull()
-    expect([listCalls(log), page.refreshing.value, ui.toasts.at(-1)]).toEqual([[], false, '项目加载失败'])
+    // The list asked for beside the items came back, but is not shown without them.
+    expect(listCalls(log)).toHaveLength(1)
+    expect([page.orderList.value, page.refreshing.value, ui.toasts.at(-1)]).toEqual([[], false, '项目加载失败'])
+  })
+
+  it('the list is asked for beside the items, and shown only once they are in', async () => {
+    const service = heldService({ [ITEMS_PATH]: ITEMS, [LIST_PATH]: rows(1, 2) })
+    const page = useOrderList()
+    const shown = page.show()
+    await flushPromises()
+    expect(service.paths).toEqual([ITEMS_PATH, LIST_PATH])
+    await service.answer(LIST_PATH)
+    expect(page.orderList.value).toEqual([])
+    await service.answer(ITEMS_PATH)
+    await shown
+    expect(page.orderList.value.map((r) => r.id)).toEqual([1, 2])
+    expect(page.projects.value.map((p) => p.title)).toEqual(['全部', '主机', '辅机'])
+  })
+
+  it.each([
+    [ITEMS_PATH, LIST_PATH],
+    [LIST_PATH, ITEMS_PATH],
+  ])('the loading indicator stays up until both have answered (%s first)', async (first, second) => {
+    const service = heldService({ [ITEMS_PATH]: ITEMS, [LIST_PATH]: rows(1) })
+    const page = useOrderList()
+    const shown = page.show()
+    await flushPromises()
+    expect(ui.loading).toBe(true)
+    await service.answer(first)
+    expect(ui.loading).toBe(true)
+    await service.answer(second)
+    await shown
+    expect([ui.loading, page.orderList.value.length]).toEqual([false, 1])
+  })
+
+  it('an ended session asks the engineer once to sign in again and sends nothing', async () => {
+    await memoryStore({ Authorization: 't', tokenObj: { token_exp: 1 } })
+    const log = scriptedService({ [ITEMS_PATH]: ok(ITEMS), [LIST_PATH]: ok(rows(1)) })
+    const page = useOrderList()
+    await page.show()
+    await flushPromises()
+    expect([log, ui.dialogs, ui.loading]).toEqual([[], 1, false])
   })
 
   it('the pull-down indicator ends when the network fails', async () => {

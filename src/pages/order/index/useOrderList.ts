@@ -5,6 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { $toast } from '@/common/script/dialogs'
+import { hideLoading, showLoading } from '@/common/script/feedback'
 import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
 import { $nv } from '@/common/script/nav'
 import {
@@ -25,6 +26,9 @@ import { FIRST_STATUSES, STATUS_OPTIONS, projectOptions, tapProject, tapStatus, 
 
 export type FilterIndex = 0 | 1 | 2
 
+/** The client's own text for the indicator of a list call. */
+const LOADING_TITLE = '加载中'
+
 /** The card's lines, in the order the list shows them. */
 export function orderLines(item: ListItem): CardLine[] {
   return [
@@ -37,6 +41,25 @@ export function orderLines(item: ListItem): CardLine[] {
 
 export function repairBand(item: ListItem): { text: string; tone: 'progress' | '' } {
   return { text: repairMark(item.execute_result), tone: item.execute_result === 2 ? 'progress' : '' }
+}
+
+/**
+ * The client takes its loading indicator down when a call ends. While the other call of a pair
+ * is still out it goes up again, so it stays up, as it did when the list was asked for only
+ * after the items had arrived; it goes when the second one ends.
+ */
+function indicatorWhileEither(a: Promise<unknown>, b: Promise<unknown>): void {
+  let out = 2
+  let raised = false
+  const ended = () => {
+    out -= 1
+    if (out === 1) {
+      showLoading(LOADING_TITLE)
+      raised = true
+    } else if (raised) hideLoading()
+  }
+  void a.then(ended)
+  void b.then(ended)
 }
 
 export function useOrderList(options: { face?: FaceModule } = {}) {
@@ -56,29 +79,58 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
   let listSeq = 0
   let optionSeq = 0
 
-  /** The list for the current filters; an answer to a load that a later one replaced is dropped. */
-  async function loadList(): Promise<void> {
+  /**
+   * Asks for the list with the filters as they stand. What it settles to shows the answer, unless
+   * a later load has been asked for meanwhile (the latest request wins, not the latest answer).
+   */
+  function askList(): Promise<() => void> {
     const seq = ++listSeq
-    const got = await settle<ListItem[]>((h) =>
-      getProjectList({ status: statuss.value, service_process_id: serIds.value, service_time: time.value }, h),
-    )
-    if (seq !== listSeq) return
-    if (got.kind === 'ok') orderList.value = got.data
-    else if (got.kind === 'failed') {
-      orderList.value = []
-      $toast(loadFailed(got.failure.msg))
-    }
+    const params = { status: statuss.value, service_process_id: serIds.value, service_time: time.value }
+    return settle<ListItem[]>((h) => getProjectList(params, h)).then((got) => () => {
+      if (seq !== listSeq) return
+      if (got.kind === 'ok') orderList.value = got.data
+      else if (got.kind === 'failed') {
+        orderList.value = []
+        $toast(loadFailed(got.failure.msg))
+      }
+    })
   }
 
-  /** The service items, then the list; when the items fail the list keeps its rows. */
+  /** The list for the current filters. */
+  async function loadList(): Promise<void> {
+    const show = await askList()
+    show()
+  }
+
+  /**
+   * The service items, then the list. The list is asked for beside the items rather than after
+   * them (what it sends never depends on them), so the two round trips overlap; it is shown only
+   * once the items are in, and not at all when they fail, which leaves the rows as they were.
+   */
   async function reload(): Promise<void> {
     const seq = ++optionSeq
-    const got = await settle<ServiceItem[]>((h) => serviceProjectList(h))
+    let itemsOver = false
+    const items = settle<ServiceItem[]>((h) =>
+      serviceProjectList({
+        ...h,
+        ended: () => {
+          itemsOver = true
+          h.ended()
+        },
+      }),
+    )
+    // Over at once means the client dropped it before sending (an ended session, where the
+    // engineer is asked to sign in again): the list is not asked for either, and asks nothing.
+    if (itemsOver) return
+    const list = askList()
+    indicatorWhileEither(items, list)
+    const got = await items
     if (seq !== optionSeq) return
     if (got.kind === 'failed') $toast(loadFailed(got.failure.msg))
     if (got.kind !== 'ok') return
     projects.value = projectOptions(got.data, serIds.value)
-    await loadList()
+    const show = await list
+    show()
   }
 
   /** Page load, once: the meta info the face checks of this page use. */
