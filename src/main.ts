@@ -5,7 +5,7 @@ import { initStatusBar } from '@/platform/statusbar'
 import { resetGlobalData } from '@/common/script/globalData'
 import { syncSignedIn } from '@/session'
 import { installHelpers } from '@/common/script/install'
-import { onFirstPageDrawn, preloadFirstPage } from '@/runtime'
+import { afterFirstPageSettled, preloadFirstPage } from '@/runtime'
 import { firstPage } from '@/common/script/launch'
 import './theme.css'
 
@@ -20,9 +20,9 @@ async function boot() {
   const app = createApp(App)
   installHelpers(app)
   app.mount('#app')
-  // Work kept on the device goes once a session is known; loaded after the first page is drawn,
-  // it costs that page nothing.
-  onFirstPageDrawn(() => setTimeout(() => void import('@/offline/start').then((m) => m.startOutbox()), 0))
+  // Work kept on the device goes once a session is known; loaded once the first page has
+  // settled, it costs that page nothing.
+  afterFirstPageSettled(() => void import('@/offline/start').then((m) => m.startOutbox()))
 }
 
 void boot()

@@ -162,6 +162,23 @@ export function onFirstPageDrawn(fn: () => void): void {
   else firstDrawn.push(fn)
 }
 
+/** How long after the first paint the work nobody waits for may begin: the page's own data comes first. */
+export const SETTLE_MS = 1000
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
+  else setTimeout(fn, 0)
+}
+
+/**
+ * Runs `fn` once the first page has been painted and has had time to draw what it loads, when
+ * the browser is idle: checks and registrations that no screen waits for, which would otherwise
+ * compete with the first page's answers and their rows.
+ */
+export function afterFirstPageSettled(fn: () => void): void {
+  onFirstPageDrawn(() => setTimeout(() => whenIdle(() => safely(fn, 'runtime')), SETTLE_MS))
+}
+
 /** Resolves once the frame now being prepared has been painted. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))

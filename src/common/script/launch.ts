@@ -7,7 +7,7 @@ import { DOMAIN_LOOKUP_URL, SOCKET_CONNECT_TIMEOUT } from '@/settings'
 import { log } from '@/log'
 import { globalData } from './globalData'
 import { lazy } from './lazy'
-import { onFirstPageDrawn } from '@/runtime'
+import { afterFirstPageSettled } from '@/runtime'
 
 /** The pages where a password or a code is typed: the screen cannot be captured while they show. */
 export const NO_CAPTURE_PAGES = [
@@ -107,10 +107,10 @@ export function firstPage(url: string): string {
 
 const registerPush = lazy(() => import('./push').then((m) => m.registerPush))
 
-/** The launch steps, once, in order; push waits for the first page, which it never changes. */
+/** The launch steps, once, in order; push waits until the first page has settled, which it never changes. */
 export function launch(): void {
   staleSessionRule()
   globalData.NoCaptureScreenPages = [...NO_CAPTURE_PAGES]
   void fetchRequestPath()
-  onFirstPageDrawn(registerPush)
+  afterFirstPageSettled(registerPush)
 }
