@@ -2,6 +2,7 @@ import { isNative } from '../env'
 import { messageOf } from '../outcome'
 import { log } from '@/log'
 import { once, type FaceModule } from './types'
+import { webMetaInfo } from './meta'
 
 export { once, type FaceModule, type MetaInfo, type VerifyResult } from './types'
 
@@ -23,9 +24,9 @@ async function pick(): Promise<FaceModule> {
   return (await import('./web')).webFace
 }
 
-/** The module of this platform. */
+/** The module of this platform. In the browser the meta info is read without loading the camera. */
 export const platformFace: FaceModule = {
-  getMetaInfo: () => load().then((m) => m.getMetaInfo()),
+  getMetaInfo: () => (isNative() ? load().then((m) => m.getMetaInfo()) : webMetaInfo()),
   verify(args, cb) {
     const report = once(cb)
     load().then(

@@ -3,6 +3,9 @@ import { $post } from '@/common/script/global'
 import CameraOverlay from './CameraOverlay.vue'
 import type { CaptureOutcome } from './capture'
 import { once, type FaceModule, type VerifyResult } from './types'
+import { webMetaInfo } from './meta'
+
+export { webMetaInfo }
 
 /** Shows the camera over the whole app until the engineer takes the picture or cancels. */
 export function takePhoto(): Promise<CaptureOutcome> {
@@ -20,16 +23,6 @@ export function takePhoto(): Promise<CaptureOutcome> {
       },
     })
     app.mount(host)
-  })
-}
-
-/** What the browser tells about itself; the development service only needs a non-empty text. */
-export function webMetaInfo(): string {
-  return JSON.stringify({
-    device: 'browser',
-    userAgent: navigator.userAgent,
-    language: navigator.language,
-    screen: `${window.screen.width}x${window.screen.height}@${window.devicePixelRatio || 1}`,
   })
 }
 
