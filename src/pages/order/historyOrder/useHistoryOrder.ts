@@ -18,7 +18,9 @@ import { usePrivacyCall } from '../orderDetail/usePrivacyCall'
 import { useProjectRecord } from '../orderDetail/useProjectRecord'
 import { abandonWaiting, retryWaiting } from '../orderDetail/outboxStep'
 import { useSectionTabs } from '../orderDetail/useSectionTabs'
-import { historyIds, historyView, implementationLabel } from './historyView'
+import { historyIds, historyStageBlocks, historyView, implementationLabel, type HistoryView } from './historyView'
+import { keepEqual } from '@/utils/keepEqual'
+import { markedBlocks } from '../orderDetail/detailView'
 
 const logger = log('pages/order/historyOrder/useHistoryOrder')
 
@@ -42,9 +44,16 @@ export function useHistoryOrder(options: HistoryOptions = {}) {
   const tabs = useSectionTabs(scroller)
   const loader = useProjectRecord(projectId, tabs.follow)
   const { record } = loader
+  // Opening a stage redraws only the stage blocks (see the detail screen).
+  let shown: HistoryView | null = null
+  const sections = computed(() => (record.value ? historyView(record.value, loader.marks.value) : null))
   const view = computed(() => {
     void version.value
-    return record.value ? historyView(record.value, loader.marks.value) : null
+    const r = record.value
+    const v = sections.value
+    if (!r || !v) return (shown = null)
+    const blocks = v.sections.process ? markedBlocks(historyStageBlocks(r), loader.marks.value) : []
+    return (shown = keepEqual(shown, { ...v, blocks }))
   })
 
   /** Measures the sections once the screen shows the current record. */

@@ -23,7 +23,8 @@ import {
   type ActionFlag,
   type MaterialMode,
 } from '@/workorders'
-import { detailView } from './detailView'
+import { detailView, markedBlocks, stageBlocks, type DetailView } from './detailView'
+import { keepEqual } from '@/utils/keepEqual'
 import { openAfterUpload, toggleBlock } from './stageToggle'
 import { useDocumenting } from './useDocumenting'
 import { abandonWaiting, retryWaiting } from './outboxStep'
@@ -53,9 +54,20 @@ export function useOrderDetail(options: DetailOptions = {}) {
 
   const tabs = useSectionTabs(options.scroller ?? (() => undefined))
   const { record, marks, reload } = useProjectRecord(projectId, tabs.follow)
+  // Opening a stage redraws only the stage blocks: the other sections keep the very lists they
+  // had, so their components are not drawn again (with their pictures) on every tap.
+  // A reload that changes little keeps the lists that did not change, for the same reason.
+  let shown: DetailView | null = null
+  const sections = computed(() => (record.value ? detailView(record.value, marks.value) : null))
   const view = computed(() => {
     void version.value
-    return record.value ? detailView(record.value, marks.value) : null
+    const r = record.value
+    const v = sections.value
+    if (!r || !v) return (shown = null)
+    return (shown = keepEqual(shown, {
+      ...v,
+      blocks: v.sections.process ? markedBlocks(stageBlocks(r), marks.value) : [],
+    }))
   })
 
   /** Measures the sections once the screen shows the current record. */
