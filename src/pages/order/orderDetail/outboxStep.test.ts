@@ -62,7 +62,7 @@ function setup(over: Record<string, unknown> = {}) {
 let service: Sent[]
 beforeEach(async () => {
   Object.assign(ui, { log: [], picks: [], stores: true, kept: [] })
-  await memoryStore({ Authorization: 't' })
+  await memoryStore({ Authorization: 't', engineer_id: 7 })
   service = scriptedService({ 'EngineerOrder/updateOrderFile': offline, 'EngineerOrder/finishService': offline })
   setUploadSender(async (req) => {
     const name = String(req.file instanceof Blob ? await req.file.text() : req.file)
@@ -151,6 +151,15 @@ describe('documentation without the service', () => {
     await doc.submitDescribe()
     expect(ui.log).toEqual([`toast ${STORAGE_FULL}`])
     expect([doc.describeOpen.value, doc.uploadList.value.length, doc.sending.value]).toEqual([true, 1, false])
+  })
+
+  it('a session that names no engineer keeps nothing and says the network is needed', async () => {
+    await memoryStore({ Authorization: 't' })
+    const doc = setup()
+    doc.skipStage(2)
+    doc.skipReason.value = '理由'
+    await doc.submitSkip()
+    expect([ui.kept, ui.log, doc.skipOpen.value]).toEqual([[], ['toast 此操作需要网络，请稍后重试'], true])
   })
 
   it('a finish without an answer is kept with its position, or its pop-up comes back when it cannot be', async () => {

@@ -8,7 +8,8 @@ import { pickedBlob } from '@/platform/media'
 import { enqueue, fileId, outboxSteps, removeStep, STORAGE_FULL } from '@/offline/outbox'
 import { retryStep, sendOutbox } from '@/offline/sender'
 import { stepsOf, type QueuedFile, type StepCall } from '@/offline/steps'
-import type { Id, Pair } from '@/workorders'
+import { currentEngineer } from '@/offline/readCache'
+import { NEEDS_NETWORK, type Id, type Pair } from '@/workorders'
 import type { Tile } from './useUploads'
 
 export const QUEUED = '网络不可用，已保存在手机上，联网后自动上传'
@@ -48,6 +49,11 @@ type CallOf = (files: QueuedFile[]) => StepCall
  * has been told why, and nothing of it was kept, so the pop-up stays with its entries.
  */
 export async function keepStep(pair: Pair, tiles: readonly Tile[], callOf: CallOf): Promise<boolean> {
+  // Kept work belongs to an engineer; a session that names none can only send it online.
+  if (currentEngineer() === '') {
+    $toast(NEEDS_NETWORK)
+    return false
+  }
   const copies = new Map<string, Blob>()
   const files = await filesOf(tiles, copies)
   if (!files) {
