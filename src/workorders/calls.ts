@@ -4,17 +4,9 @@
  * failure record (without it the client shows the message), and `ended`, told once when the
  * call is over in any way, so a page can clear its guards and end its refresh.
  */
-import {
-  beforeLoadData,
-  loadData,
-  TIMEOUT_MSG,
-  type Ended,
-  type Failure,
-  type FailureRecord,
-} from '@/common/script/global'
+import { request as call, TIMEOUT_MSG, type Ended, type Failure, type FailureRecord } from '@/common/script/global'
 import { $toast } from '@/common/script/dialogs'
 import { globalData } from '@/common/script/globalData'
-import { safely } from '@/utils/safely'
 import { isRecord } from '@/utils/isRecord'
 import { cachedCall } from '@/offline/readCache'
 import { serialiseReport, serviceReport, type MediaEntry, type ServiceReport } from './media'
@@ -54,9 +46,8 @@ function request<T>(
   h: Handlers<T>,
   read: (data: unknown) => T,
 ): void {
-  if (!beforeLoadData()) return void safely(h.ended, 'workorders/calls')
   const ok = h.ok ? (data: unknown) => h.ok!(read(data)) : undefined
-  void loadData(method, path, params, ok, h.fail, h.ended, h.noAnswer, h.quiet)
+  call(method, path, params, { ...h, ok })
 }
 
 function get<T>(path: string, params: Params, h: Handlers<T>, read: (data: unknown) => T): void {

@@ -3,8 +3,7 @@ import { platformFace, type FaceModule, type MetaInfo, type VerifyResult } from 
 import { messageOf } from '@/platform/outcome'
 import { log } from '@/log'
 import { $toast } from './dialogs'
-import { beforeLoadData, loadData, TIMEOUT_MSG, type Params, type Success } from './global'
-import { safely } from '@/utils/safely'
+import { request, TIMEOUT_MSG, type Params, type Success } from './global'
 import { isRecord } from '@/utils/isRecord'
 
 export type { FaceModule, MetaInfo, VerifyResult }
@@ -56,9 +55,8 @@ export function $initAliyunVerify(module: ModuleArg, cb: (metaInfo: MetaInfo) =>
  * be reached (a time-out keeps its own message), instead of the client's network message.
  */
 function post(path: string, params: Params, ok: Success, ended: () => void, offline?: string): void {
-  if (!beforeLoadData()) return void safely(ended, 'common/script/face')
   const noAnswer = offline ? (f: { msg: string }) => $toast(f.msg === TIMEOUT_MSG ? f.msg : offline) : undefined
-  void loadData('POST', path, params, ok, undefined, ended, noAnswer)
+  request('POST', path, params, { ok, ended, noAnswer })
 }
 
 /** Told once when a check is over, whether it gave a face image or stopped on the way. */

@@ -208,6 +208,25 @@ function heard(): void {
   for (const fn of hearers) safely(fn, 'common/script/global')
 }
 
+export interface RequestHandlers {
+  ok?: Success
+  fail?: Failure
+  ended?: Ended
+  /** Hears a call that got no answer at all, instead of the client's toast. */
+  noAnswer?: Failure
+  /** No indicator: the call runs in the background. */
+  quiet?: boolean
+}
+
+/**
+ * A call with its handlers named: the pre-call check first (a dropped call is over at once),
+ * then the request. For callers that hear "no answer" themselves or send in the background.
+ */
+export function request(method: Method, path: string, params: Params, h: RequestHandlers = {}): void {
+  if (!beforeLoadData()) return void safely(h.ended, 'common/script/global')
+  void loadData(method, path, params, h.ok, h.fail, h.ended, h.noAnswer, h.quiet)
+}
+
 /** (path, params?, ok?, fail?, ended?) with the parameters optional. */
 function call(method: Method) {
   return (
@@ -223,19 +242,11 @@ function call(method: Method) {
       ok = params
       params = {}
     }
-    const args = (isRecord(params) ? params : {}) as Params
-    if (!beforeLoadData()) {
-      safely(ended as Ended | undefined, 'common/script/global')
-      return
-    }
-    void loadData(
-      method,
-      path,
-      args,
-      ok as Success | undefined,
-      fail as Failure | undefined,
-      ended as Ended | undefined,
-    )
+    request(method, path, (isRecord(params) ? params : {}) as Params, {
+      ok: ok as Success | undefined,
+      fail: fail as Failure | undefined,
+      ended: ended as Ended | undefined,
+    })
   }
 }
 

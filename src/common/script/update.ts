@@ -7,7 +7,7 @@ import { signOut } from '@/session'
 import { log } from '@/log'
 import UpdateOverlay from '@/components/UpdateOverlay.vue'
 import { hideLoading, showLoading } from './feedback'
-import { beforeLoadData, loadData } from './global'
+import { request } from './global'
 import { globalData } from './globalData'
 import { downloadPercent } from './updateOverlay'
 import { holdBackKey } from '@/runtime'
@@ -195,14 +195,20 @@ export async function forcedUpdate(link: string, sha256?: string): Promise<void>
  */
 export function checkForUpdate(): void {
   // Coming back from the installer or the browser must not stack a second flow on the first.
-  if (updating || !beforeLoadData()) return
+  if (updating) return
   const found = (data: unknown) => {
     if (!isRecord(data)) return
     const title = text(data.title)
     if (title === '' || !isOlder(VERSION_NAME, title)) return
     void forcedUpdate(text(data.link), typeof data.sha256 === 'string' && data.sha256 !== '' ? data.sha256 : undefined)
   }
-  void loadData('GET', 'common/getUpdateLink', { type: 2 }, found, undefined, undefined, (f) =>
-    logger.info('update check got no answer', f.msg),
+  request(
+    'GET',
+    'common/getUpdateLink',
+    { type: 2 },
+    {
+      ok: found,
+      noAnswer: (f) => logger.info('update check got no answer', f.msg),
+    },
   )
 }
