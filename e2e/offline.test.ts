@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, shot, loginWithPassword } from './service'
+import { test, expect, topPage, shot, loginWithPassword, cutOff } from './service'
 
 const STRIP = '网络不可用，显示的是上次同步的数据'
-
-/** The service cut off while the app's own files still load, as on a phone in a hold. */
-const cutOff = (page: Page) => page.route('**/api/**', (route) => route.abort('internetdisconnected'))
 
 async function back(page: Page) {
   await topPage(page).locator('header.nv').getByRole('button', { name: '返回' }).click()

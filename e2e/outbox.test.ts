@@ -6,13 +6,22 @@
 import type { Page, Request } from '@playwright/test'
 import { expectAxeClean, expectControlsUsable } from './axe'
 import { DEMO_ENGINEER } from './demoJobs'
-import { test, expect, shot, topPage, toast, loginWithPassword, withDb, type Service } from './service'
+import {
+  test,
+  expect,
+  shot,
+  topPage,
+  toast,
+  loginWithPassword,
+  withDb,
+  choosePictures,
+  cutOff,
+  demoPictures,
+  type Service,
+} from './service'
 
 const QUEUED = '网络不可用，已保存在手机上，联网后自动上传'
 const STRIP = '网络不可用，显示的是上次同步的数据'
-
-/** The service cut off while the app's own files still load, as on a phone in a hold. */
-const cutOff = (page: Page) => page.route('**/api/**', (route) => route.abort('internetdisconnected'))
 
 /** The service back, and the phone saying its network has returned. */
 async function reconnect(page: Page) {
@@ -53,10 +62,6 @@ function counter(page: Page, path: string) {
   return seen
 }
 
-async function demoPictures(page: Page): Promise<Buffer[]> {
-  return Promise.all(['/demo/engine-1.png', '/demo/gauge-1.png'].map(async (p) => (await page.request.get(p)).body()))
-}
-
 test('a stage documented without the service waits as "待上传", survives a restart and goes once when the service is back', async ({
   page,
   service,
@@ -72,10 +77,7 @@ test('a stage documented without the service waits as "待上传", survives a re
 
   await cutOff(page)
   await detail.locator('.block').nth(0).getByRole('button', { name: '上传图文/视频' }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByRole('button', { name: '图片', exact: true }).click()
-  await page.getByRole('menuitem', { name: '从相册选择' }).click()
-  await (await chooser).setFiles(pictures.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer })))
+  await choosePictures(page, pictures)
   const describe = page.getByRole('dialog', { name: '填写在途中文字描述' })
   await expect(describe.locator('.tile img')).toHaveCount(2)
   await expect(page.locator('.bw-loading')).toHaveCount(0)

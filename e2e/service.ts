@@ -129,3 +129,21 @@ export function withDb<T>(dbPath: string, fn: (db: Database.Database) => T, writ
     db.close()
   }
 }
+
+/** The service cut off while the app's own files still load, as on a phone in a hold. */
+export const cutOff = (page: Page) => page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+
+/** Two of the demo's work pictures, as files to pick. */
+export async function demoPictures(page: Page): Promise<Buffer[]> {
+  return Promise.all(['/demo/engine-1.png', '/demo/gauge-1.png'].map(async (p) => (await page.request.get(p)).body()))
+}
+
+/** "图片" in the choice sheet, "从相册选择", and the pictures handed to the system chooser. */
+export async function choosePictures(page: Page, pictures: Buffer[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByRole('button', { name: '图片', exact: true }).click()
+  await page.getByRole('menuitem', { name: '从相册选择' }).click()
+  await (
+    await chooser
+  ).setFiles(pictures.map((buffer, i) => ({ name: `picture-${i + 1}.png`, mimeType: 'image/png', buffer })))
+}

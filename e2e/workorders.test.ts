@@ -7,7 +7,18 @@
 import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expectAxeClean, expectControlsUsable } from './axe'
-import { test, expect, shot, topPage, toast, loginWithPassword, type Service, withDb } from './service'
+import {
+  test,
+  expect,
+  shot,
+  topPage,
+  toast,
+  loginWithPassword,
+  choosePictures,
+  demoPictures,
+  type Service,
+  withDb,
+} from './service'
 
 const ENGINEER = '13800000001'
 test.skip(!existsSync('dev-service/workorders'), 'the development service has no work-order endpoints yet')
@@ -64,20 +75,6 @@ async function passFaceCheck(page: Page) {
   await page.waitForTimeout(300) // a few frames of the fake camera
   await take.click()
   await expect(camera).toBeHidden()
-}
-
-/** "图片" in the choice sheet, "从相册选择", and the files handed to the system chooser. */
-async function choosePictures(page: Page, pictures: Buffer[]) {
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet').getByRole('button', { name: '图片', exact: true }).click()
-  await page.getByRole('menuitem', { name: '从相册选择' }).click()
-  await (
-    await chooser
-  ).setFiles(pictures.map((buffer, i) => ({ name: `stage-${i + 1}.png`, mimeType: 'image/png', buffer })))
-}
-
-async function demoPictures(page: Page): Promise<Buffer[]> {
-  return Promise.all(['/demo/engine-1.png', '/demo/gauge-1.png'].map(async (p) => (await page.request.get(p)).body()))
 }
 
 /** Documents the stage whose upload button is `start` with the pictures, and submits. */
