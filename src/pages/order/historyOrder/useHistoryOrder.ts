@@ -18,9 +18,8 @@ import { usePrivacyCall } from '../orderDetail/usePrivacyCall'
 import { useProjectRecord } from '../orderDetail/useProjectRecord'
 import { abandonWaiting, retryWaiting } from '../orderDetail/outboxStep'
 import { useSectionTabs } from '../orderDetail/useSectionTabs'
-import { historyIds, historyStageBlocks, historyView, implementationLabel, type HistoryView } from './historyView'
-import { keepEqual } from '@/utils/keepEqual'
-import { markedBlocks } from '../orderDetail/detailView'
+import { historyIds, historyStageBlocks, historyView, implementationLabel } from './historyView'
+import { useScreenView } from '../orderDetail/useScreenView'
 
 const logger = log('pages/order/historyOrder/useHistoryOrder')
 
@@ -44,17 +43,7 @@ export function useHistoryOrder(options: HistoryOptions = {}) {
   const tabs = useSectionTabs(scroller)
   const loader = useProjectRecord(projectId, tabs.follow)
   const { record } = loader
-  // Opening a stage redraws only the stage blocks (see the detail screen).
-  let shown: HistoryView | null = null
-  const sections = computed(() => (record.value ? historyView(record.value, loader.marks.value) : null))
-  const view = computed(() => {
-    void version.value
-    const r = record.value
-    const v = sections.value
-    if (!r || !v) return (shown = null)
-    const blocks = v.sections.process ? markedBlocks(historyStageBlocks(r), loader.marks.value) : []
-    return (shown = keepEqual(shown, { ...v, blocks }))
-  })
+  const view = useScreenView(record, loader.marks, version, historyView, historyStageBlocks)
 
   /** Measures the sections once the screen shows the current record. */
   function measure(): void {

@@ -26,7 +26,7 @@ async function copyOf(tile: Tile): Promise<Blob | undefined> {
 }
 
 /** The tiles as the outbox keeps them; undefined when a kept file can no longer be read. */
-async function filesOf(tiles: readonly Tile[], copies: Map<string, Blob>): Promise<QueuedFile[] | undefined> {
+async function queuedFiles(tiles: readonly Tile[], copies: Map<string, Blob>): Promise<QueuedFile[] | undefined> {
   const files: QueuedFile[] = []
   for (const t of tiles) {
     const file = { id: fileId(), type: t.entry.type, remark: t.entry.remark, path: '', mime: '' }
@@ -55,7 +55,7 @@ export async function keepStep(pair: Pair, tiles: readonly Tile[], callOf: CallO
     return false
   }
   const copies = new Map<string, Blob>()
-  const files = await filesOf(tiles, copies)
+  const files = await queuedFiles(tiles, copies)
   if (!files) {
     $toast(FILE_LOST)
     return false

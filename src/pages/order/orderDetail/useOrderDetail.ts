@@ -3,7 +3,7 @@
  * system's video chooser), its sections and tabs, and the actions the service offers on it. The
  * latest load wins: an answer to a load that a later one has replaced is dropped.
  */
-import { computed, nextTick, ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
 import { $nv } from '@/common/script/nav'
@@ -23,8 +23,8 @@ import {
   type ActionFlag,
   type MaterialMode,
 } from '@/workorders'
-import { detailView, markedBlocks, stageBlocks, type DetailView } from './detailView'
-import { keepEqual } from '@/utils/keepEqual'
+import { detailView, stageBlocks } from './detailView'
+import { useScreenView } from './useScreenView'
 import { openAfterUpload, toggleBlock } from './stageToggle'
 import { useDocumenting } from './useDocumenting'
 import { abandonWaiting, retryWaiting } from './outboxStep'
@@ -54,21 +54,7 @@ export function useOrderDetail(options: DetailOptions = {}) {
 
   const tabs = useSectionTabs(options.scroller ?? (() => undefined))
   const { record, marks, reload } = useProjectRecord(projectId, tabs.follow)
-  // Opening a stage redraws only the stage blocks: the other sections keep the very lists they
-  // had, so their components are not drawn again (with their pictures) on every tap.
-  // A reload that changes little keeps the lists that did not change, for the same reason.
-  let shown: DetailView | null = null
-  const sections = computed(() => (record.value ? detailView(record.value, marks.value) : null))
-  const view = computed(() => {
-    void version.value
-    const r = record.value
-    const v = sections.value
-    if (!r || !v) return (shown = null)
-    return (shown = keepEqual(shown, {
-      ...v,
-      blocks: v.sections.process ? markedBlocks(stageBlocks(r), marks.value) : [],
-    }))
-  })
+  const view = useScreenView(record, marks, version, detailView, stageBlocks)
 
   /** Measures the sections once the screen shows the current record. */
   function measure(): void {
