@@ -467,8 +467,7 @@ async function main() {
     appUrl,
     token,
     runs: Math.min(RUNS, 3),
-    dbPath: path.join(uploadsDir, 'bench.sqlite'),
-    projectId: detailId,
+    engineer: session.engineer,
   })
 
   const starts = STARTS.map((start, k) => {

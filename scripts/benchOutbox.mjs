@@ -2,7 +2,6 @@
 // outbox when it is back: the longest task the page runs from the network's return until the
 // stage's "待上传" mark has gone, at the bench's CPU rate. Sending must not stutter the page.
 /* global window, PerformanceObserver, Event, localStorage */
-import Database from 'better-sqlite3'
 
 export const SEND_BUDGET_MS = 50
 
@@ -27,10 +26,7 @@ async function queueThreePictures(page, pictures) {
 }
 
 /** The longest task while the queued step goes, over `runs` fresh loads of the screen. */
-export async function measureOutboxSend({ browser, phone, cpuRate, url, appUrl, token, runs, dbPath, projectId }) {
-  const db = new Database(dbPath, { readonly: true })
-  const engineer = db.prepare('SELECT engineer_id FROM projects WHERE id = ?').pluck().get(projectId)
-  db.close()
+export async function measureOutboxSend({ browser, phone, cpuRate, url, appUrl, token, engineer, runs }) {
   const samples = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(phone)
