@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx'
 import { vantIconFont } from './build/vantIconFont'
+import { compileHints } from './build/compileHints'
 
 const servicePort = process.env.SERVICE_PORT ?? '8787'
 const service = `http://127.0.0.1:${servicePort}`
@@ -23,6 +24,7 @@ export default defineConfig({
     vue(),
     // Vant's components and their styles are imported one by one, never as the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    compileHints('main'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
