@@ -111,11 +111,12 @@ export function useOrderDetail(options: DetailOptions = {}) {
     }
   }
 
+  // The sections below move, and the content's resize has them measured in the next frame;
+  // measuring here would lay the page out inside the tap.
   function toggle(block: StageBlock['id']): void {
     if (!record.value) return
     toggleBlock(record.value.implement, block)
     version.value++
-    measure()
   }
 
   function closeAccepted(): void {
