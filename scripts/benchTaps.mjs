@@ -29,14 +29,21 @@ async function longestTaskOf(page, tap) {
   return page.evaluate(() => Math.max(0, ...window.__tasks))
 }
 
+/**
+ * A thumb rests on the glass for a moment before it lifts, so its press and its release reach
+ * the page as two tasks. A click with no time between them would fold both into one.
+ */
+export const PRESS_MS = 80
+
 /** The longest task of each tap, over `runs` fresh loads of the screen. */
 export async function measureTaps({ browser, phone, cpuRate, url, token, runs }) {
+  const tap = (locator) => locator.click({ delay: PRESS_MS })
   const taps = [
     [
       'expand a stage row',
-      (page) => page.locator('section.page:not(.page--hidden) .dt-link[aria-expanded="false"]').first().click(),
+      (page) => tap(page.locator('section.page:not(.page--hidden) .dt-link[aria-expanded="false"]').first()),
     ],
-    ['tap a section tab', (page) => page.locator('section.page:not(.page--hidden) [role="tab"]').nth(3).click()],
+    ['tap a section tab', (page) => tap(page.locator('section.page:not(.page--hidden) [role="tab"]').nth(3))],
   ]
   const longest = taps.map(() => [])
   for (let i = 0; i < runs; i++) {

@@ -1,5 +1,6 @@
 import type { ToastOptions } from 'vant'
 import { log } from '@/log'
+import { openLoadingLayer, type LoadingLayer } from './loadingLayer'
 
 type Kit = typeof import('./toastKit')
 
@@ -8,7 +9,8 @@ const logger = log('common/script/feedback')
 /**
  * The toast kit measures the window when it is loaded, so it stays out of the first page and
  * arrives with the first toast, or once the first page is drawn (`preloadFeedback`), whichever
- * comes first. Until then the wanted state is kept and applied in order on arrival.
+ * comes first; a toast asked for meanwhile is shown on its arrival. The loading indicator is
+ * not the kit's (see loadingLayer): it is up at once, on the first call of a start too.
  */
 let kit: Kit | undefined
 let loadingKit: Promise<Kit | undefined> | undefined
@@ -35,16 +37,16 @@ export function preloadFeedback(): void {
   void load()
 }
 
-let loading: ReturnType<Kit['openLoading']> | undefined
+let loading: LoadingLayer | undefined
 let loadingWanted = false
 let loadingTitle = ''
 let progress = ''
 
-function drawLoading(k: Kit) {
+function drawLoading() {
   if (!loadingWanted) return
   const message = loadingTitle + progress
   if (loading) loading.message = message
-  else loading = k.openLoading(message)
+  else loading = openLoadingLayer(message)
 }
 
 /** The app's one loading indicator; it blocks touches while shown. */
@@ -52,7 +54,7 @@ export function showLoading(title: string): void {
   loadingWanted = true
   loadingTitle = title
   progress = ''
-  withKit(drawLoading)
+  drawLoading()
 }
 
 export function hideLoading(): void {
@@ -69,7 +71,7 @@ export function isLoadingShown(): boolean {
 export function setLoadingProgress(percent: number | undefined): void {
   if (!loadingWanted) return
   progress = percent === undefined ? '' : `\n${Math.max(0, Math.min(100, Math.round(percent)))}%`
-  withKit(drawLoading)
+  drawLoading()
 }
 
 export function toast(options: ToastOptions): void {
@@ -77,7 +79,6 @@ export function toast(options: ToastOptions): void {
 }
 
 export function closeAllToasts(): void {
-  loadingWanted = false
-  loading = undefined
+  hideLoading()
   withKit((k) => k.closeAll())
 }
