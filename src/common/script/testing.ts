@@ -18,7 +18,9 @@ export async function memoryStore(initial: Record<string, unknown> = {}): Promis
   return data
 }
 
-export type FakeAnswer = Partial<HttpAnswer> | Error | ((req: HttpRequest) => Partial<HttpAnswer> | Error)
+type Answer = Partial<HttpAnswer> | Error
+/** An answer, or a function of the request giving one (later, when it returns a promise). */
+export type FakeAnswer = Answer | ((req: HttpRequest) => Answer | Promise<Answer>)
 
 /** Replaces the network with answers given in order; records every request. */
 export function fakeNetwork(...answers: FakeAnswer[]) {
@@ -26,7 +28,7 @@ export function fakeNetwork(...answers: FakeAnswer[]) {
   setHttpSender(async (req) => {
     requests.push(req)
     const next = answers.length > 1 ? answers.shift()! : answers[0]
-    const a = typeof next === 'function' ? next(req) : next
+    const a = await (typeof next === 'function' ? next(req) : next)
     if (a instanceof Error) throw a
     return { status: 200, headers: {}, text: '', ...a }
   })

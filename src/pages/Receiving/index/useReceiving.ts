@@ -3,7 +3,7 @@
  * the face check unless `is_face`) and refusing appointments, the start of an accepted one,
  * and the gray display mode the service may switch on.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
 import { $updateGlobalData } from '@/common/script/helpers'
@@ -62,7 +62,10 @@ export function deskLines(item: ListItem, serviceType: unknown): CardLine[] {
 
 export function useReceiving(options: { face?: FaceModule } = {}) {
   const view = ref<ViewIndex>(0)
-  const list = ref<ListItem[]>([])
+  // Replaced whole by every load and never changed in place: no need to watch inside each row.
+  const list = shallowRef<ListItem[]>([])
+  // Until the first answer the list is not known to be empty, and says nothing.
+  const loaded = ref(false)
   const refreshing = ref(false)
   const reason = ref(0)
   const otherReason = ref('')
@@ -80,6 +83,7 @@ export function useReceiving(options: { face?: FaceModule } = {}) {
     const mine = ++seq
     const got = await settle<ReceivingAnswer>((h) => getReceivingProjectList({ status: view.value }, h))
     if (mine !== seq) return
+    loaded.value = true
     if (got.kind === 'failed') {
       list.value = []
       $toast(loadFailed(got.failure.msg))
@@ -145,6 +149,7 @@ export function useReceiving(options: { face?: FaceModule } = {}) {
   return {
     view,
     list,
+    loaded,
     refreshing,
     reason,
     otherReason,

@@ -1,6 +1,6 @@
 /** The order list mounted as a page: what the engineer sees and taps, on the fake service. */
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { resetThemeStore } from '@/store/theme'
 
 const ui = vi.hoisted(() => ({ moves: [] as string[] }))
@@ -46,5 +46,19 @@ describe('the order list page', () => {
     expect(w.find('.orders__chip--on').text()).toBe('全部')
     await w.find('.orders__mask').trigger('click')
     expect(w.find('.orders__panel').exists()).toBe(false)
+  })
+
+  it('says the list is empty only once its answer has come', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    scriptedService({
+      'ServiceProject/serviceProjectList': ok([]),
+      'EngineerOrder/getProjectList': () => held.then(() => ok([])),
+    })
+    const w = await open(Orders, 'pages/order/index/index')
+    expect(w.text()).not.toContain('暂无数据~')
+    answer()
+    await flushPromises()
+    expect(w.text()).toContain('暂无数据~')
   })
 })

@@ -69,6 +69,8 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
   const time = ref(0)
   // Replaced whole by every load and never changed in place: no need to watch inside each row.
   const orderList = shallowRef<ListItem[]>([])
+  // Until the first answer the list is not known to be empty, and says nothing.
+  const loaded = ref(false)
   const activeFilter = ref<FilterIndex>(0)
   const panelOpen = ref(false)
   const refreshing = ref(false)
@@ -88,6 +90,7 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     const params = { status: statuss.value, service_process_id: serIds.value, service_time: time.value }
     return settle<ListItem[]>((h) => getProjectList(params, h)).then((got) => () => {
       if (seq !== listSeq) return
+      loaded.value = true
       if (got.kind === 'ok') orderList.value = got.data
       else if (got.kind === 'failed') {
         orderList.value = []
@@ -127,7 +130,10 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     const got = await items
     if (seq !== optionSeq) return
     if (got.kind === 'failed') $toast(loadFailed(got.failure.msg))
-    if (got.kind !== 'ok') return
+    if (got.kind !== 'ok') {
+      loaded.value = true
+      return
+    }
     projects.value = projectOptions(got.data, serIds.value)
     const show = await list
     show()
@@ -201,6 +207,7 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     serIds,
     time,
     orderList,
+    loaded,
     activeFilter,
     panelOpen,
     refreshing,
