@@ -5,7 +5,8 @@ import { initStatusBar } from '@/platform/statusbar'
 import { resetGlobalData } from '@/common/script/globalData'
 import { syncSignedIn } from '@/session'
 import { installHelpers } from '@/common/script/install'
-import { afterFirstPageSettled, preloadFirstPage } from '@/runtime'
+import { afterFirstPageSettled, firstPageReads, preloadFirstPage } from '@/runtime'
+import { sendFirstReads } from '@/common/script/global'
 import { firstPage } from '@/common/script/launch'
 import './theme.css'
 
@@ -15,8 +16,10 @@ async function boot() {
   await Promise.all([initStorage(), initStatusBar()])
   resetGlobalData()
   syncSignedIn()
-  // Now that the session is known, a signed-in start's first page is fetched too.
+  // Now that the session is known, a signed-in start's first page is fetched too, and the
+  // reads it makes first are sent meanwhile.
   preloadFirstPage(firstPage)
+  sendFirstReads(firstPageReads(firstPage))
   const app = createApp(App)
   installHelpers(app)
   app.mount('#app')

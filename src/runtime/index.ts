@@ -1,7 +1,9 @@
 import { runHook, type PageRecord } from './page'
 import { runAppHooks } from './hooks'
 import { pages } from './pages'
-import { ENTRY, findRoute } from './registry'
+import { ENTRY, FIRST_READS, findRoute } from './registry'
+import type { RouteName } from './routes'
+import type { FirstRead } from '@/common/script/global'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
 import { installSwipeBack } from './swipeBack'
@@ -109,6 +111,12 @@ export function preloadFirstPage(rule?: FirstPageRule): void {
   findRoute(firstRoute(rule).split('?')[0])
     ?.load()
     .catch(() => undefined)
+}
+
+/** The reads the first page of this start makes as soon as it is shown (none for most pages). */
+export function firstPageReads(rule?: FirstPageRule): readonly FirstRead[] {
+  const route = firstRoute(rule).split('?')[0].replace(/^\/+/, '') as RouteName
+  return FIRST_READS[route] ?? []
 }
 
 /**

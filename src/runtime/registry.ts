@@ -3,6 +3,8 @@ import { ENTRY_ROUTE, ROUTE_TABLE, type RouteName, type RoutePath } from './rout
 // The entry page comes with the app's own code: loading it as a chunk of its own would put a
 // round trip between the start and the first page drawn.
 import LoginPage from '@/pages/user/login/login.vue'
+import type { FirstRead } from '@/common/script/global'
+import { FIRST_READS as ORDER_LIST_READS } from '@/pages/order/index/firstReads'
 
 export interface RouteEntry {
   /** Route without a leading "/", e.g. "pages/user/login/login". */
@@ -51,6 +53,11 @@ const LOADERS: Record<RouteName, RouteEntry['load']> = {
   'pages/user/attaRules/attaRules': () => import('@/pages/user/attaRules/attaRules.vue'),
   'pages/other/filePreview': () => import('@/pages/other/filePreview.vue'),
   'pages/other/webview/webview': () => import('@/pages/other/webview/webview.vue'),
+}
+
+/** The reads a page makes as soon as it is shown, where a start that opens on it sends them early. */
+export const FIRST_READS: Partial<Record<RouteName, readonly FirstRead[]>> = {
+  'pages/order/index/index': ORDER_LIST_READS,
 }
 
 /** The app's pages in registry order; the first one is the entry page. */

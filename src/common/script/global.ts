@@ -1,5 +1,6 @@
 import { reLaunch, stopPullDownRefresh } from '@/runtime'
-import { send } from '@/platform/http'
+import { send, type HttpRequest } from '@/platform/http'
+import { sendEarly, takeEarly } from './earlyReads'
 import type { Reason } from '@/platform/outcome'
 import { systemDialog } from '@/platform/dialog'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -137,6 +138,36 @@ export function noAnswerMsg(reason: Reason): string {
   return reason === 'timeout' ? TIMEOUT_MSG : NETWORK_MSG
 }
 
+/** The request a call sends: the service's address, the session's headers, the parameters. */
+function requestOf(method: Method, path: string, params: Params): HttpRequest {
+  const base = globalData.SERVERS + path
+  const body = encodeParams(params)
+  return {
+    url: method === 'GET' && body ? `${base}${base.includes('?') ? '&' : '?'}${body}` : base,
+    method,
+    headers: headerFields(globalData.header),
+    body: method === 'GET' ? undefined : body,
+    timeout: SOCKET_CONNECT_TIMEOUT,
+  }
+}
+
+/** A read the first page of a start makes, as the route table declares it. */
+export interface FirstRead {
+  path: string
+  params: Params
+}
+
+/**
+ * Sends the first page's reads at once (see earlyReads), for a session that is still valid: an
+ * expired one is told at the page's own call, and nothing is sent for it.
+ */
+export function sendFirstReads(reads: readonly FirstRead[]): void {
+  if (!isSignedIn()) return
+  const exp = tokenExpiry(getStorageSync(STORE.tokenObj))
+  if (exp !== undefined && exp <= nowSeconds()) return
+  for (const r of reads) sendEarly(requestOf('GET', r.path, r.params))
+}
+
 /**
  * The request. An ordinary call that is not complete after SOCKET_CONNECT_TIMEOUT ends as a
  * time-out: the back office's request time-out is about seven days, and a service that sends its
@@ -158,17 +189,9 @@ export async function loadData(
 ): Promise<void> {
   const indicator = !quiet && needsIndicator(path, params)
   if (indicator) showLoading(path.includes('login/oauthxcxlogin') ? '登录中' : '加载中')
-  const base = globalData.SERVERS + path
-  const body = encodeParams(params)
-  const url = method === 'GET' && body ? `${base}${base.includes('?') ? '&' : '?'}${body}` : base
+  const req = requestOf(method, path, params)
   try {
-    const outcome = await send({
-      url,
-      method,
-      headers: headerFields(globalData.header),
-      body: method === 'GET' ? undefined : body,
-      timeout: SOCKET_CONNECT_TIMEOUT,
-    })
+    const outcome = await (takeEarly(req) ?? send(req))
     if (indicator) hideLoading()
     if (!outcome.ok) {
       transportLog.warn('no answer', outcome.reason, path)
@@ -190,7 +213,7 @@ export async function loadData(
     const payload = emptyData(data) ? {} : dataConversion(data)
     if (ok) safely(() => ok(payload, answer.headers), 'common/script/global')
   } finally {
-    transportLog.debug(base)
+    transportLog.debug(globalData.SERVERS + path)
     stopPullDownRefresh()
     safely(ended, 'common/script/global')
   }

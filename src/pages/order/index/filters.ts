@@ -3,7 +3,6 @@ import type { Id, ServiceItem } from '@/workorders'
 
 export const STATUS_OPTIONS = ['全部', '待实施', '实施中', '已完成'] as const
 export const FILTER_NAMES = ['订单状态', '服务项目', '服务时间'] as const
-export const FIRST_STATUSES: readonly number[] = [1, 2]
 
 /**
  * A tap on status chip `c`: "全部" (0) and the single statuses exclude each other; singles

@@ -10,6 +10,7 @@ vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
 import { memoryStore } from '@/common/script/testing'
 import { LIST_ROWS as rows, mountPage, ok, scriptedService } from '@/workorders/testKit'
 import Orders from './index.vue'
+import { FIRST_READS } from './firstReads'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
@@ -60,5 +61,14 @@ describe('the order list page', () => {
     answer()
     await flushPromises()
     expect(w.text()).toContain('暂无数据~')
+  })
+
+  it('makes first the very reads a start that opens on it sends early', async () => {
+    const sent = scriptedService({ 'EngineerOrder/getProjectList': ok(rows) })
+    await open(Orders, 'pages/order/index/index')
+    // In the same order too: the two must be the same address for the early answer to be taken.
+    const early = FIRST_READS.map((r) => [r.path, Object.entries(r.params).map(([k, v]) => [k, String(v)])])
+    const first = sent.slice(0, early.length).map((s) => [s.path, Object.entries(s.params)])
+    expect(first).toEqual(early)
   })
 })

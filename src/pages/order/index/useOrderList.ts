@@ -22,7 +22,8 @@ import {
   type ServiceItem,
 } from '@/workorders'
 import type { CardLine } from '@/components/OrderCard.vue'
-import { FIRST_STATUSES, STATUS_OPTIONS, projectOptions, tapProject, tapStatus, type ProjectOption } from './filters'
+import { STATUS_OPTIONS, projectOptions, tapProject, tapStatus, type ProjectOption } from './filters'
+import { FIRST_STATUSES } from './firstReads'
 
 export type FilterIndex = 0 | 1 | 2
 
