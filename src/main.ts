@@ -3,7 +3,8 @@ import App from './App.vue'
 import { initStorage } from '@/platform/storage'
 import { initStatusBar } from '@/platform/statusbar'
 import { resetGlobalData } from '@/common/script/globalData'
-import { syncSignedIn } from '@/session'
+import { isSignedIn, syncSignedIn } from '@/session'
+import { openReadCache } from '@/offline/readCache'
 import { installHelpers } from '@/common/script/install'
 import { afterFirstPageSettled, firstPageReads, preloadFirstPage } from '@/runtime'
 import { sendFirstReads } from '@/common/script/global'
@@ -20,6 +21,7 @@ async function boot() {
   // reads it makes first are sent meanwhile.
   preloadFirstPage(firstPage)
   sendFirstReads(firstPageReads(firstPage))
+  if (isSignedIn()) openReadCache()
   const app = createApp(App)
   installHelpers(app)
   app.mount('#app')

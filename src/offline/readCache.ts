@@ -31,6 +31,18 @@ export function cacheStore(): UseStore {
 }
 const db = cacheStore
 
+/**
+ * Opens the store ahead of its first read: a start without the network then finds it open when
+ * its first calls fail, instead of opening it only then. Without IndexedDB there is nothing to open.
+ */
+export function openReadCache(): void {
+  try {
+    cacheStore()
+  } catch (err) {
+    logger.warn('cache not opened', err)
+  }
+}
+
 /** Replaces the store (tests: one that never answers); undefined goes back to the device's. */
 export function useCacheStore(replacement: UseStore | undefined): void {
   store = replacement
