@@ -65,10 +65,15 @@ export function tokenExpiry(tokenObj: unknown): number | undefined {
   return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined
 }
 
+/** Whether the kept session has run out (a session without an expiry never does). */
+function sessionExpired(): boolean {
+  const exp = tokenExpiry(getStorageSync(STORE.tokenObj))
+  return exp !== undefined && exp <= nowSeconds()
+}
+
 /** The pre-call check: true when the call may go; an expired session drops it. */
 export function beforeLoadData(): boolean {
-  const exp = tokenExpiry(getStorageSync(STORE.tokenObj))
-  if (exp === undefined || exp > nowSeconds()) return true
+  if (!sessionExpired()) return true
   void systemDialog({ title: '温馨提示', content: '登录超时,请重新登录', showCancel: false }).then(({ confirm }) => {
     $loginSet()
     if (confirm) void reLaunch('/pages/user/login/login')
@@ -162,9 +167,7 @@ export interface FirstRead {
  * expired one is told at the page's own call, and nothing is sent for it.
  */
 export function sendFirstReads(reads: readonly FirstRead[]): void {
-  if (!isSignedIn()) return
-  const exp = tokenExpiry(getStorageSync(STORE.tokenObj))
-  if (exp !== undefined && exp <= nowSeconds()) return
+  if (!isSignedIn() || sessionExpired()) return
   for (const r of reads) sendEarly(requestOf('GET', r.path, r.params))
 }
 

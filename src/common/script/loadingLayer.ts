@@ -34,13 +34,11 @@ export function openLoadingLayer(message: string): LoadingLayer {
   }
   render(message)
   document.body.append(layer)
-  let current = message
   return {
     get message() {
-      return current
+      return text.textContent ?? ''
     },
     set message(m: string) {
-      current = m
       render(m)
     },
     close() {

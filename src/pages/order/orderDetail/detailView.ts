@@ -60,6 +60,16 @@ export interface StageBlock {
   clamp: boolean
 }
 
+/** What a stage block tells the screen, and the blocks pass on as they are. */
+export type StageBlockEvents = {
+  toggle: [block: StageBlock['id']]
+  act: [button: StageButton]
+  picture: [url: string]
+  video: [url: string]
+  retry: [step: string]
+  abandon: [step: string]
+}
+
 const skip = (progress: StageProgress): StageButton => ({ kind: 'skip', progress, label: '跳过' })
 const upload = (progress: StageProgress): StageButton => ({ kind: 'document', progress, label: '上传图文/视频' })
 const modify = (progress: StageProgress): StageButton => ({ kind: 'document', progress, label: '修改图文/视频' })
