@@ -4,7 +4,7 @@ import { initStorage } from '@/platform/storage'
 import { initStatusBar } from '@/platform/statusbar'
 import { resetGlobalData } from '@/common/script/globalData'
 import { isSignedIn, syncSignedIn } from '@/session'
-import { openReadCache } from '@/offline/readCache'
+import { openReadCache, readAhead } from '@/offline/readCache'
 import { installHelpers } from '@/common/script/install'
 import { afterFirstPageSettled, firstPageReads, preloadFirstPage } from '@/runtime'
 import { sendFirstReads } from '@/common/script/global'
@@ -18,10 +18,10 @@ async function boot() {
   resetGlobalData()
   syncSignedIn()
   // Now that the session is known, a signed-in start's first page is fetched too, and the
-  // reads it makes first are sent meanwhile.
+  // reads it makes first are sent meanwhile; a read that gets no answer has its kept copy read.
   preloadFirstPage(firstPage)
-  sendFirstReads(firstPageReads(firstPage))
   if (isSignedIn()) openReadCache()
+  sendFirstReads(firstPageReads(firstPage), readAhead)
   const app = createApp(App)
   installHelpers(app)
   app.mount('#app')

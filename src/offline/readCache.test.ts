@@ -27,6 +27,7 @@ import {
   clearReadCache,
   currentEngineer,
   kept,
+  readAhead,
   staleSince,
   staleText,
 } from './readCache'
@@ -170,6 +171,45 @@ describe('whose answers', () => {
     scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), cutOff()] })
     await list()
     await writesDone()
+    expect(sns(await list())).toBe('noAnswer')
+  })
+})
+
+describe('a kept copy read ahead of its call', () => {
+  const FIRST = {
+    path: 'EngineerOrder/getProjectList',
+    params: { status: '1,2', service_process_id: 0, service_time: 0 },
+  }
+
+  it('is what the call serves without a network, once; the next call reads the device again', async () => {
+    scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), cutOff(), cutOff()] })
+    await list()
+    await writesDone()
+    readAhead(FIRST)
+    await new Promise((r) => setTimeout(r, 0))
+    await set(`7|${LIST_KEY}`, JSON.stringify({ at: 1, data: [row(3)] }), cacheStore())
+    expect(sns(await list())).toEqual(['SO-1'])
+    expect(sns(await list())).toEqual(['SO-3'])
+  })
+
+  it('gives way to an answer kept after it was read', async () => {
+    scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), ok([row(2)]), cutOff()] })
+    await list()
+    await writesDone()
+    readAhead(FIRST)
+    await list()
+    await writesDone()
+    expect(sns(await list())).toEqual(['SO-2'])
+  })
+
+  it('is let go at sign-out', async () => {
+    scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)]), cutOff()] })
+    await list()
+    await writesDone()
+    readAhead(FIRST)
+    signOut()
+    await writesDone()
+    signIn({ token: 't2' })
     expect(sns(await list())).toBe('noAnswer')
   })
 })

@@ -8,7 +8,16 @@
  */
 import { shallowRef } from 'vue'
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval'
-import { beforeLoadData, loadData, type Ended, type Failure, type Params, type Success } from '@/common/script/global'
+import {
+  beforeLoadData,
+  loadData,
+  type Ended,
+  type Failure,
+  type FirstRead,
+  type Params,
+  type Success,
+} from '@/common/script/global'
+import { EARLY_MS } from '@/common/script/earlyReads'
 import { $toast } from '@/common/script/dialogs'
 import { activePage } from '@/runtime/continuation'
 import type { PageRecord } from '@/runtime/page'
@@ -115,6 +124,7 @@ export async function keep(
     return
   }
   if (gen !== generation || currentEngineer() !== engineer) return
+  dropAhead(entryKey(engineer, key))
   try {
     await set(entryKey(engineer, key), text, db())
     // The clearing may have run while the write was under way.
@@ -136,18 +146,56 @@ function parsed(raw: unknown): Kept | undefined {
   return undefined
 }
 
+// Kept texts read before their call asked (see readAhead), by entry key; each is taken once.
+const ahead = new Map<string, { raw: Promise<unknown>; timer: ReturnType<typeof setTimeout> }>()
+
+function dropAhead(entry: string): void {
+  const found = ahead.get(entry)
+  if (!found) return
+  clearTimeout(found.timer)
+  ahead.delete(entry)
+}
+
+function takeAhead(entry: string): Promise<unknown> | undefined {
+  const found = ahead.get(entry)
+  dropAhead(entry)
+  return found?.raw
+}
+
+/**
+ * Starts reading the kept copy of a first read that got no answer, so it is ready when the page
+ * makes that call: on a start, the database answers slowly while the page's code runs. A copy
+ * no call takes within EARLY_MS is let go; a newer answer kept meanwhile replaces it.
+ */
+export function readAhead(read: FirstRead): void {
+  const engineer = currentEngineer()
+  if (engineer === '') return
+  const entry = entryKey(engineer, callKey(read.path, read.params))
+  if (ahead.has(entry)) return
+  let raw: Promise<unknown>
+  try {
+    raw = get(entry, db())
+  } catch (err) {
+    return logger.warn('cache not readable', read.path, err)
+  }
+  // A failure is heard by the call that takes it.
+  raw.catch(() => undefined)
+  ahead.set(entry, { raw, timer: setTimeout(() => dropAhead(entry), EARLY_MS) })
+}
+
 /** The kept answer, or undefined; an entry that cannot be read is removed. */
 export async function kept(engineer: string, key: string): Promise<Kept | undefined> {
   if (engineer === '' || engineer !== currentEngineer()) return undefined
   try {
-    const raw: unknown = await get(entryKey(engineer, key), db())
+    const entry = entryKey(engineer, key)
+    const raw: unknown = await (takeAhead(entry) ?? get(entry, db()))
     if (raw === undefined) return undefined
-    const entry = parsed(raw)
-    if (!entry) {
+    const found = parsed(raw)
+    if (!found) {
       logger.warn('unreadable entry dropped', key)
-      await del(entryKey(engineer, key), db())
+      await del(entry, db())
     }
-    return entry
+    return found
   } catch (err) {
     logger.warn('cache not readable', key, err)
     return undefined
@@ -168,6 +216,7 @@ export function keptWithin(engineer: string, key: string, ms = READ_WAIT_MS): Pr
 export async function clearReadCache(): Promise<void> {
   generation++
   staleMarks.value = []
+  for (const entry of [...ahead.keys()]) dropAhead(entry)
   try {
     await clear(db())
   } catch (err) {

@@ -74,6 +74,18 @@ describe('reads sent early for the first page', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it.each([
+    ['no answer at all', new TypeError('Failed to fetch'), [LIST]],
+    ['an answer, even a refusal', envelope({ code: 40001, msg: '登录已过期' }), []],
+  ])('tell at once which got %s, before any call takes them', async (_n, answer, heard) => {
+    fakeNetwork(answer)
+    const noAnswer = vi.fn()
+    sendFirstReads([LIST], noAnswer)
+    await vi.waitFor(() => expect(noAnswer.mock.calls.map((c) => c[0])).toEqual(heard))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(noAnswer.mock.calls.map((c) => c[0])).toEqual(heard)
+  })
+
   it('hand a failure on as it came: the call reports it as its own', async () => {
     const sent = fakeNetwork(new TypeError('Failed to fetch'))
     sendFirstReads([LIST])

@@ -14,13 +14,18 @@ export const EARLY_MS = 10_000
 const early = new Map<string, { outcome: Promise<HttpOutcome>; timer: ReturnType<typeof setTimeout> }>()
 const keyOf = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.headers, req.body ?? ''])
 
-/** Sends a read now, for a call that is about to be made; only reads (GET) are sent early. */
-export function sendEarly(req: HttpRequest): void {
-  if (req.method !== 'GET') return
+/**
+ * Sends a read now, for a call that is about to be made; only reads (GET) are sent early.
+ * Its outcome, for a caller that prepares for it; undefined when nothing was sent.
+ */
+export function sendEarly(req: HttpRequest): Promise<HttpOutcome> | undefined {
+  if (req.method !== 'GET') return undefined
   const key = keyOf(req)
-  if (early.has(key)) return
+  if (early.has(key)) return undefined
+  const outcome = send(req)
   const timer = setTimeout(() => early.delete(key), EARLY_MS)
-  early.set(key, { outcome: send(req), timer })
+  early.set(key, { outcome, timer })
+  return outcome
 }
 
 /** The outcome of the same request sent early, once; undefined when there is none. */

@@ -164,11 +164,19 @@ export interface FirstRead {
 
 /**
  * Sends the first page's reads at once (see earlyReads), for a session that is still valid: an
- * expired one is told at the page's own call, and nothing is sent for it.
+ * expired one is told at the page's own call, and nothing is sent for it. `noAnswer` hears each
+ * read that got no answer at all, as soon as that is known, so the kept copy can be made ready
+ * before the page asks for it.
  */
-export function sendFirstReads(reads: readonly FirstRead[]): void {
+export function sendFirstReads(reads: readonly FirstRead[], noAnswer?: (read: FirstRead) => void): void {
   if (!isSignedIn() || sessionExpired()) return
-  for (const r of reads) sendEarly(requestOf('GET', r.path, r.params))
+  for (const r of reads) {
+    const outcome = sendEarly(requestOf('GET', r.path, r.params))
+    if (noAnswer)
+      void outcome?.then((o) => {
+        if (!o.ok) safely(() => noAnswer(r), 'common/script/global')
+      })
+  }
 }
 
 /**
