@@ -12,19 +12,19 @@ import { firstPage } from '@/common/script/launch'
 import './theme.css'
 
 async function boot() {
-  preloadFirstPage()
   // Pages read the store synchronously, so it is filled before anything else runs.
   await Promise.all([initStorage(), initStatusBar()])
   resetGlobalData()
   syncSignedIn()
-  // Now that the session is known, a signed-in start's first page is fetched too, and the
-  // reads it makes first are sent meanwhile; a read that gets no answer has its kept copy read.
-  preloadFirstPage(firstPage)
+  // Now that the session is known, the first page's first reads go out, then its code is asked
+  // for. The reads go first: they cross the port's network, while asking for the code (a link per
+  // file it needs) holds the main thread a while. A read that gets no answer has its kept copy read.
   if (isSignedIn()) openReadCache()
   sendFirstReads(firstPageReads(firstPage), readAhead)
   const app = createApp(App)
   installHelpers(app)
   app.mount('#app')
+  preloadFirstPage(firstPage)
   // Work kept on the device goes once a session is known; loaded once the first page has
   // settled, it costs that page nothing.
   afterFirstPageSettled(() => void import('@/offline/start').then((m) => m.startOutbox()))
