@@ -21,10 +21,10 @@ async function boot() {
   // file it needs) holds the main thread a while. A read that gets no answer has its kept copy read.
   if (isSignedIn()) openReadCache()
   sendFirstReads(firstPageReads(firstPage), readAhead)
+  preloadFirstPage(firstPage)
   const app = createApp(App)
   installHelpers(app)
   app.mount('#app')
-  preloadFirstPage(firstPage)
   // Work kept on the device goes once a session is known; loaded once the first page has
   // settled, it costs that page nothing.
   afterFirstPageSettled(() => void import('@/offline/start').then((m) => m.startOutbox()))
