@@ -126,6 +126,9 @@ test('a part goes back with a reason and two pictures, and the return record sho
   await screen.getByRole('textbox', { name: '退回原因' }).fill('多领2个密封圈未使用')
 
   await screen.getByRole('button', { name: '上传附件图片' }).click()
+  // Open, the sheet's overlay is a button too (a tap beside the sheet closes it): it is named.
+  await expect(page.locator('.van-action-sheet')).toBeVisible()
+  await expectAxeClean(page)
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet').getByRole('button', { name: '图片' }).click()
   const files = await chooser
