@@ -160,17 +160,26 @@ async function stopService() {
   clearTimeout(timer)
 }
 
+/** What the page logs when its landmark has been drawn. */
+const LANDMARK_SIGNAL = 'bench: landmark drawn'
+
 /**
  * Watches every frame from the very start: the time of the frame after `landmark` first is in
- * the page (so that frame has been painted), and whether `never` was ever there.
+ * the page (so that frame has been painted), and whether `never` was ever there. It says so on
+ * the console: waiting with a script evaluated in the page would put the test tool's own script
+ * (a few hundred kilobytes, compiled at the throttled rate) inside the start it measures.
  */
-function watchLandmark({ landmark, never, count = 1 }) {
+function watchLandmark({ landmark, never, count = 1, signal }) {
   const w = window
   w.__landmark = null
   w.__neverSeen = false
   const tick = () => {
     if (never && [...document.querySelectorAll(never)].some((el) => el.checkVisibility())) w.__neverSeen = true
-    if (document.querySelectorAll(landmark).length >= count) requestAnimationFrame((t) => (w.__landmark = t))
+    if (document.querySelectorAll(landmark).length >= count)
+      requestAnimationFrame((t) => {
+        w.__landmark = t
+        console.debug(signal)
+      })
     else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
@@ -187,7 +196,7 @@ async function coldPage(throttle, { token, engineer, watch } = {}) {
     location.protocol.startsWith('http') && localStorage.setItem(key, JSON.stringify(value))
   if (token) await context.addInitScript(keep, ['bw:Authorization', token])
   if (engineer !== undefined) await context.addInitScript(keep, ['bw:engineer_id', engineer])
-  if (watch) await context.addInitScript(watchLandmark, watch)
+  if (watch) await context.addInitScript(watchLandmark, { ...watch, signal: LANDMARK_SIGNAL })
   const page = await context.newPage()
   // Kept so a page that never draws fails with the app's own complaint, not just a timeout.
   const errors = []
@@ -206,12 +215,25 @@ const WAIT = { timeout: 30_000 }
 const hasMark = () => performance.getEntriesByName('first-page').length > 0
 const hasLandmark = () => window.__landmark !== null
 
-async function waitFor({ page, errors }, test, what) {
+function failure({ page, errors }, what, err) {
+  const seen = errors.length ? `; the page reported:\n  ${errors.slice(0, 5).join('\n  ')}` : ''
+  return new Error(`${page.url()}: no ${what} (${err.message.split('\n')[0]})${seen}`)
+}
+
+/**
+ * The landmark of the start about to be made: call before the navigation, await after it. Only
+ * the console is listened to, so nothing runs in the page until the landmark is drawn.
+ */
+function landmarkOf(cold, what) {
+  const seen = cold.page.waitForEvent('console', { predicate: (m) => m.text() === LANDMARK_SIGNAL, ...WAIT })
+  return () => seen.then(undefined, (err) => Promise.reject(failure(cold, what, err)))
+}
+
+async function waitFor(cold, test, what) {
   try {
-    await page.waitForFunction(test, null, WAIT)
+    await cold.page.waitForFunction(test, null, WAIT)
   } catch (err) {
-    const seen = errors.length ? `; the page reported:\n  ${errors.slice(0, 5).join('\n  ')}` : ''
-    throw new Error(`${page.url()}: no ${what} (${err.message.split('\n')[0]})${seen}`)
+    throw failure(cold, what, err)
   }
 }
 
@@ -222,8 +244,9 @@ async function measure(url, start, token) {
   })
   const { context, page } = cold
   try {
+    const drawn = landmarkOf(cold, `landmark ${start.landmark}`)
     await page.goto(url, { waitUntil: 'load', ...WAIT })
-    await waitFor(cold, hasLandmark, `landmark ${start.landmark}`)
+    await drawn()
     if (!url.includes('__bench_')) await waitFor(cold, hasMark, '"first-page" mark')
     return await page.evaluate(() => ({
       drawn: window.__landmark,
@@ -274,8 +297,9 @@ async function measureOffline(url, start, session) {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
     await page.goto('about:blank')
+    const drawn = landmarkOf(cold, `landmark ${start.landmark} from the kept copy`)
     await page.goto(url, { waitUntil: 'load', ...WAIT })
-    await waitFor(cold, hasLandmark, `landmark ${start.landmark} from the kept copy`)
+    await drawn()
     await waitFor(cold, hasMark, '"first-page" mark')
     if (!(await page.locator(start.proof).count()))
       throw new Error(`${url}: the rows drawn offline came without the strip`)
