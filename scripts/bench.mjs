@@ -242,21 +242,29 @@ async function measure(url, start, token) {
     token,
     watch: { landmark: start.landmark, never: start.never, count: start.count },
   })
-  const { context, page } = cold
   try {
-    const drawn = landmarkOf(cold, `landmark ${start.landmark}`)
-    await page.goto(url, { waitUntil: 'load', ...WAIT })
-    await drawn()
-    if (!url.includes('__bench_')) await waitFor(cold, hasMark, '"first-page" mark')
-    return await page.evaluate(() => ({
-      drawn: window.__landmark,
-      neverSeen: window.__neverSeen,
-      // When the app's own page is on screen and answers taps.
-      live: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
-    }))
+    return await timedStart(cold, url, `landmark ${start.landmark}`, { app: !url.includes('__bench_') })
   } finally {
-    await context.close()
+    await cold.context.close()
   }
+}
+
+/**
+ * One start of `url` in the cold page, timed: when its landmark was drawn, whether what must
+ * never show did, and (for the app) when its own page was on screen and answered taps. `check`
+ * runs once the start is over, before the figures are read.
+ */
+async function timedStart(cold, url, what, { app = true, check } = {}) {
+  const drawn = landmarkOf(cold, what)
+  await cold.page.goto(url, { waitUntil: 'load', ...WAIT })
+  await drawn()
+  if (app) await waitFor(cold, hasMark, '"first-page" mark')
+  await check?.()
+  return cold.page.evaluate(() => ({
+    drawn: window.__landmark,
+    neverSeen: window.__neverSeen,
+    live: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
+  }))
 }
 
 /** Whether the device keeps an answer of `path` (the read cache's database, when it exists). */
@@ -297,17 +305,12 @@ async function measureOffline(url, start, session) {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
     await page.goto('about:blank')
-    const drawn = landmarkOf(cold, `landmark ${start.landmark} from the kept copy`)
-    await page.goto(url, { waitUntil: 'load', ...WAIT })
-    await drawn()
-    await waitFor(cold, hasMark, '"first-page" mark')
-    if (!(await page.locator(start.proof).count()))
-      throw new Error(`${url}: the rows drawn offline came without the strip`)
-    return await page.evaluate(() => ({
-      drawn: window.__landmark,
-      neverSeen: window.__neverSeen,
-      live: performance.getEntriesByName('first-page')[0]?.startTime ?? null,
-    }))
+    return await timedStart(cold, url, `landmark ${start.landmark} from the kept copy`, {
+      check: async () => {
+        if (!(await page.locator(start.proof).count()))
+          throw new Error(`${url}: the rows drawn offline came without the strip`)
+      },
+    })
   } finally {
     await context.close()
   }
