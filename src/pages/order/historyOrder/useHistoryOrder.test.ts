@@ -9,24 +9,8 @@ const ui = vi.hoisted(() => ({
   moves: [] as string[],
   dialled: [] as string[],
 }))
-vi.mock('@/common/script/feedback', () => ({
-  showLoading: (t: string) => ui.log.push(`loading ${t}`),
-  hideLoading: () => ui.log.push('hide'),
-  isLoadingShown: () => false,
-  setLoadingProgress: () => {},
-  toast: () => {},
-}))
-vi.mock('@/common/script/dialogs', () => ({
-  $toast: (m: string, then?: () => void) => {
-    ui.log.push(`toast ${m}`)
-    if (typeof then === 'function') then()
-  },
-  $confirm: (m: string, yes?: () => void, no?: () => void) => {
-    ui.log.push(`confirm ${m}`)
-    if (ui.answers.shift() ?? true) yes?.()
-    else no?.()
-  },
-}))
+vi.mock('@/common/script/feedback', async () => (await import('@/common/script/testingUi')).feedbackInto(ui))
+vi.mock('@/common/script/dialogs', async () => (await import('@/common/script/testingUi')).dialogsInto(ui))
 vi.mock('@/common/script/media', () => ({
   $preChooseImage: (_s: unknown, _count: number, cb: (r: unknown) => void) => cb(ui.picks.shift()),
   $preChooseVideo: () => {},

@@ -15,17 +15,7 @@ vi.mock('@/common/script/feedback', () => ({
   setLoadingProgress: (p?: number) => ui.log.push(`${p === undefined ? '-' : Math.round(p)}%`),
   toast: () => {},
 }))
-vi.mock('@/common/script/dialogs', () => ({
-  $toast: (m: string, then?: () => void) => {
-    ui.log.push(`toast ${m}`)
-    if (typeof then === 'function') then()
-  },
-  $confirm: (m: string, yes?: () => void, no?: () => void) => {
-    ui.log.push(`confirm ${m}`)
-    if (ui.answers.shift() ?? true) yes?.()
-    else no?.()
-  },
-}))
+vi.mock('@/common/script/dialogs', async () => (await import('@/common/script/testingUi')).dialogsInto(ui))
 vi.mock('@/common/script/media', () => ({
   $preChooseImage: (_s: unknown, count: number, cb: (r: unknown) => void) => {
     ui.log.push(`choose ${count}`)

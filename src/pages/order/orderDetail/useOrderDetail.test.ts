@@ -10,24 +10,8 @@ const ui = vi.hoisted(() => ({
   dial: true,
   system: 'android',
 }))
-vi.mock('@/common/script/feedback', () => ({
-  showLoading: (t: string) => ui.log.push(`loading ${t}`),
-  hideLoading: () => ui.log.push('hide'),
-  isLoadingShown: () => false,
-  setLoadingProgress: () => {},
-  toast: () => {},
-}))
-vi.mock('@/common/script/dialogs', () => ({
-  $toast: (m: string, then?: () => void) => {
-    ui.log.push(`toast ${m}`)
-    if (typeof then === 'function') then()
-  },
-  $confirm: (m: string, yes?: () => void, no?: () => void) => {
-    ui.log.push(`confirm ${m}`)
-    if (ui.answers.shift() ?? true) yes?.()
-    else no?.()
-  },
-}))
+vi.mock('@/common/script/feedback', async () => (await import('@/common/script/testingUi')).feedbackInto(ui))
+vi.mock('@/common/script/dialogs', async () => (await import('@/common/script/testingUi')).dialogsInto(ui))
 vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
 vi.mock('@/common/script/previewImage', () => ({ $previewImage: (u: string[]) => ui.log.push(`preview ${u}`) }))
 vi.mock('@/platform/telephone', () => ({
