@@ -25,6 +25,7 @@ import { getStorageSync } from '@/platform/storage'
 import { isSignedIn, onSignOut } from '@/session'
 import { STORE } from '@/names'
 import { isRecord } from '@/utils/isRecord'
+import { heldOnce } from '@/utils/heldOnce'
 import { log } from '@/log'
 
 const logger = log('offline/readCache')
@@ -124,7 +125,7 @@ export async function keep(
     return
   }
   if (gen !== generation || currentEngineer() !== engineer) return
-  dropAhead(entryKey(engineer, key))
+  ahead.drop(entryKey(engineer, key))
   try {
     await set(entryKey(engineer, key), text, db())
     // The clearing may have run while the write was under way.
@@ -147,20 +148,7 @@ function parsed(raw: unknown): Kept | undefined {
 }
 
 // Kept texts read before their call asked (see readAhead), by entry key; each is taken once.
-const ahead = new Map<string, { raw: Promise<unknown>; timer: ReturnType<typeof setTimeout> }>()
-
-function dropAhead(entry: string): void {
-  const found = ahead.get(entry)
-  if (!found) return
-  clearTimeout(found.timer)
-  ahead.delete(entry)
-}
-
-function takeAhead(entry: string): Promise<unknown> | undefined {
-  const found = ahead.get(entry)
-  dropAhead(entry)
-  return found?.raw
-}
+const ahead = heldOnce<Promise<unknown>>(EARLY_MS)
 
 /**
  * Starts reading the kept copy of a first read that got no answer, so it is ready when the page
@@ -180,7 +168,7 @@ export function readAhead(read: FirstRead): void {
   }
   // A failure is heard by the call that takes it.
   raw.catch(() => undefined)
-  ahead.set(entry, { raw, timer: setTimeout(() => dropAhead(entry), EARLY_MS) })
+  ahead.put(entry, raw)
 }
 
 /** The kept answer, or undefined; an entry that cannot be read is removed. */
@@ -188,7 +176,7 @@ export async function kept(engineer: string, key: string): Promise<Kept | undefi
   if (engineer === '' || engineer !== currentEngineer()) return undefined
   try {
     const entry = entryKey(engineer, key)
-    const raw: unknown = await (takeAhead(entry) ?? get(entry, db()))
+    const raw: unknown = await (ahead.take(entry) ?? get(entry, db()))
     if (raw === undefined) return undefined
     const found = parsed(raw)
     if (!found) {
@@ -216,7 +204,7 @@ export function keptWithin(engineer: string, key: string, ms = READ_WAIT_MS): Pr
 export async function clearReadCache(): Promise<void> {
   generation++
   staleMarks.value = []
-  for (const entry of [...ahead.keys()]) dropAhead(entry)
+  ahead.clear()
   try {
     await clear(db())
   } catch (err) {

@@ -8,10 +8,11 @@
  * is dropped; the page's later call goes out as usual.
  */
 import { send, type HttpOutcome, type HttpRequest } from '@/platform/http'
+import { heldOnce } from '@/utils/heldOnce'
 
 export const EARLY_MS = 10_000
 
-const early = new Map<string, { outcome: Promise<HttpOutcome>; timer: ReturnType<typeof setTimeout> }>()
+const early = heldOnce<Promise<HttpOutcome>>(EARLY_MS)
 const keyOf = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.headers, req.body ?? ''])
 
 /**
@@ -23,23 +24,16 @@ export function sendEarly(req: HttpRequest): Promise<HttpOutcome> | undefined {
   const key = keyOf(req)
   if (early.has(key)) return undefined
   const outcome = send(req)
-  const timer = setTimeout(() => early.delete(key), EARLY_MS)
-  early.set(key, { outcome, timer })
+  early.put(key, outcome)
   return outcome
 }
 
 /** The outcome of the same request sent early, once; undefined when there is none. */
 export function takeEarly(req: HttpRequest): Promise<HttpOutcome> | undefined {
-  const key = keyOf(req)
-  const found = early.get(key)
-  if (!found) return undefined
-  clearTimeout(found.timer)
-  early.delete(key)
-  return found.outcome
+  return early.take(keyOf(req))
 }
 
 /** Tests: nothing sent early. */
 export function dropEarly(): void {
-  for (const { timer } of early.values()) clearTimeout(timer)
   early.clear()
 }
