@@ -136,6 +136,8 @@ test('a part goes back with a reason and two pictures, and the return record sho
   await files.setFiles(pictures.map((buffer, i) => ({ name: `part-${i}.png`, mimeType: 'image/png', buffer })))
   await expect(screen.locator('.van-uploader__preview')).toHaveCount(2)
   await expect(page.locator('.bw-loading')).toHaveCount(0)
+  // The picture of the page, not of the sheet's fade.
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
   await shot(page, 'materials-return')
   // With tiles on screen too: each picture's button and delete mark named and large enough.
   await expectAxeClean(page)
