@@ -39,3 +39,22 @@ export function demoJob(service: Service, index: number): JobRef {
 export function materialsQuery(job: JobRef, type?: 1 | 2): string {
   return `${type ? `type=${type}&` : ''}service_order_id=${job.order}&id=${job.id}`
 }
+
+/** The `nth` under-way job of the demo engineer, its documented stages cleared. */
+export function freshJob(service: Service, nth = 0): number {
+  return withDb(
+    service.dbPath,
+    (db) => {
+      const { id } = db
+        .prepare(
+          `SELECT p.id FROM projects p JOIN engineers e ON e.id = p.engineer_id
+            WHERE e.mobile = ? AND p.status = 2 ORDER BY p.id LIMIT 1 OFFSET ?`,
+        )
+        .get(DEMO_ENGINEER, nth) as { id: number }
+      db.prepare('DELETE FROM stage_entries WHERE project_id = ?').run(id)
+      db.prepare('DELETE FROM project_stages WHERE project_id = ?').run(id)
+      return id
+    },
+    true,
+  )
+}

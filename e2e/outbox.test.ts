@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from '@playwright/test'
 import { expectAxeClean, expectControlsUsable } from './axe'
-import { DEMO_ENGINEER } from './demoJobs'
+import { DEMO_ENGINEER, freshJob } from './demoJobs'
 import {
   test,
   expect,
@@ -17,7 +17,6 @@ import {
   choosePictures,
   cutOff,
   demoPictures,
-  type Service,
 } from './service'
 
 const QUEUED = '网络不可用，已保存在手机上，联网后自动上传'
@@ -27,25 +26,6 @@ const STRIP = '网络不可用，显示的是上次同步的数据'
 async function reconnect(page: Page) {
   await page.unroute('**/api/**')
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
-}
-
-/** An under-way job of the demo engineer with no stage documented yet. */
-function freshJob(service: Service): number {
-  return withDb(
-    service.dbPath,
-    (db) => {
-      const { id } = db
-        .prepare(
-          `SELECT p.id FROM projects p JOIN engineers e ON e.id = p.engineer_id
-            WHERE e.mobile = ? AND p.status = 2 ORDER BY p.id LIMIT 1`,
-        )
-        .get(DEMO_ENGINEER) as { id: number }
-      db.prepare('DELETE FROM stage_entries WHERE project_id = ?').run(id)
-      db.prepare('DELETE FROM project_stages WHERE project_id = ?').run(id)
-      return id
-    },
-    true,
-  )
 }
 
 async function openDetail(page: Page, id: number) {

@@ -15,4 +15,7 @@
     return
   }
   drawn.hidden = false
+  // The drawn page is the first page: the launch screen goes in the same frame.
+  var launch = document.getElementById('launch')
+  if (launch) launch.classList.add('gone')
 })()

@@ -1,7 +1,7 @@
 /**
- * The names the app and the service share: store keys, answer codes, and the status codes of
- * accounts and projects with their labels. The development service imports this module too,
- * so both sides mean the same thing by the same number.
+ * The names the app and the service share: store keys, answer codes, the status codes of
+ * accounts and projects with their labels, and how long typed words may be. The development
+ * service imports this module too, so both sides mean the same thing by the same number.
  */
 
 /** Every key of the persistent store. */
@@ -75,3 +75,14 @@ export function orderLabel(status: unknown): string {
   const n = Number(status)
   return Object.hasOwn(ORDER_LABEL, n) && String(status).trim() !== '' ? ORDER_LABEL[n as OrderStatus] : ''
 }
+
+/**
+ * The most characters the service keeps of the words an engineer types. The app's fields take no
+ * more, so the service never has to refuse them as malformed.
+ */
+export const WORDS_MAX = {
+  /** Why a stage is skipped. */
+  skipReason: 500,
+  /** A refusal's reason: one of the offered ones, or the engineer's own words for "其他". */
+  refusal: 200,
+} as const

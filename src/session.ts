@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData } from '@/common/script/globalData'
 import { STORE } from '@/names'
+import { dropWaitingUploads } from '@/platform/upload/queue'
 import { log } from '@/log'
 
 const logger = log('session')
@@ -23,6 +24,17 @@ export const signedIn = ref(false)
 
 type Listener = () => void
 const leaveListeners = new Set<Listener>()
+const enterListeners = new Set<Listener>()
+
+function tell(listeners: Set<Listener>, what: string): void {
+  for (const fn of listeners) {
+    try {
+      fn()
+    } catch (err) {
+      logger.error(`${what} listener failed`, err)
+    }
+  }
+}
 
 function stored(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined
@@ -50,6 +62,7 @@ export function signIn(record: SessionRecord): void {
   else setStorageSync(STORE.customer, record.customer)
   globalData.header.Authorization = record.token
   signedIn.value = true
+  tell(enterListeners, 'sign-in')
 }
 
 /** Ends the session everywhere: store keys, header record, and whatever pages show of it. */
@@ -59,15 +72,16 @@ export function signOut(): void {
   removeStorageSync(STORE.Authorization)
   removeStorageSync(STORE.customer)
   globalData.header.Authorization = ''
+  dropWaitingUploads()
   signedIn.value = false
   if (!had) return
-  for (const fn of leaveListeners) {
-    try {
-      fn()
-    } catch (err) {
-      logger.error('sign-out listener failed', err)
-    }
-  }
+  tell(leaveListeners, 'sign-out')
+}
+
+/** Runs `fn` whenever a session starts, right after it is kept; returns the way to stop listening. */
+export function onSignIn(fn: Listener): () => void {
+  enterListeners.add(fn)
+  return () => enterListeners.delete(fn)
 }
 
 /** Runs `fn` whenever a session ends; returns the way to stop listening. */

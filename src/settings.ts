@@ -52,3 +52,9 @@ export const SOCKET_CONNECT_TIMEOUT = 60000
  * long has failed.
  */
 export const TRANSFER_STALL_TIMEOUT = SOCKET_CONNECT_TIMEOUT
+/**
+ * A face check whose module has given no answer after this long has failed: a vendor module that
+ * never calls back would otherwise hold the accept or the start that waits for it for ever. Generous,
+ * as the engineer may take a while in front of the camera.
+ */
+export const FACE_ANSWER_TIMEOUT = 2 * 60 * 1000

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import Type from 'typebox'
-import { CODE } from '../../src/names.ts'
+import { CODE, WORDS_MAX } from '../../src/names.ts'
 import { fail } from '../envelope.ts'
 import { Text, TypedMobile } from '../schemas/fields.ts'
 import { requireEngineer } from '../session.ts'
@@ -177,7 +177,10 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
     {
       summary: 'Refuse the appointment with a reason: status 4 → 5',
       description: `${CHANGES} An empty reason is refused ("请填写拒绝原因").`,
-      fields: { ...PAIR, remark: Words(200, 'The reason: "服务时间", "服务地点" or the engineer\'s own words.') },
+      fields: {
+        ...PAIR,
+        remark: Words(WORDS_MAX.refusal, 'The reason: "服务时间", "服务地点" or the engineer\'s own words.'),
+      },
       data: Type.Null(),
       session: 'needed',
     },
@@ -261,7 +264,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
           ),
         ),
         is_skip: Type.Optional(Type.Integer({ enum: [0, 1], description: '1 skips the stage.' })),
-        reason: Words(500, 'Why the stage is skipped.'),
+        reason: Words(WORDS_MAX.skipReason, 'Why the stage is skipped.'),
       },
       data: Type.Null(),
       session: 'needed',

@@ -1,6 +1,7 @@
 import { useCurrentPage } from './hooks'
 import { timeoutOnPage, whileOpen, type PageRecord } from './page'
 import { pages } from './pages'
+import { pageLayer } from './layer'
 
 /**
  * The page whose code is at work: the page on top, or, while a dialog's page is drawn over it,
@@ -30,4 +31,13 @@ export function bindToPage<A extends unknown[]>(
   page: PageRecord | undefined = owner(),
 ): (...args: A) => void {
   return whileOpen(page, fn)
+}
+
+/**
+ * The layer a pop-up opened by a function (not drawn by a component) belongs to: that of the
+ * page at work, the one on top or, under the modal page, the one that asked.
+ */
+export function activeLayer(): { layer: HTMLElement | 'body'; page: PageRecord | undefined } {
+  const page = activePage()
+  return { layer: page ? pageLayer(page) : 'body', page }
 }

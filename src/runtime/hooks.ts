@@ -34,8 +34,12 @@ function defineHook<A = void, R = void>(name: HookName | AppHookName) {
       return
     }
     const list = page.hooks.get(name) ?? []
-    list.push(fn as (arg?: unknown) => unknown)
+    const hook = fn as (arg?: unknown) => unknown
+    list.push(hook)
     page.hooks.set(name, list)
+    // A part of the page that goes (a block behind a v-if) takes its hooks with it: they would
+    // act on state nobody draws any more.
+    if (getCurrentInstance()) onBeforeUnmount(() => list.splice(list.indexOf(hook) >>> 0, 1))
   }
 }
 

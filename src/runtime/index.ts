@@ -7,8 +7,10 @@ import type { FirstRead } from '@/common/script/global'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
 import { installSwipeBack } from './swipeBack'
+import { followHistory } from './history'
 import { safely } from '@/utils/safely'
 import { globalData } from '@/common/script/globalData'
+import { onSignIn } from '@/session'
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
 export { $emit, $on, $once, $off } from './events'
@@ -17,7 +19,8 @@ export type { PageRecord } from './page'
 export { ROUTES, TAB_BAR, ENTRY, findRoute } from './registry'
 
 export { pages }
-export { activePage, pageTimeout, bindToPage } from './continuation'
+export { activePage, pageTimeout, bindToPage, activeLayer } from './continuation'
+export { usePageLayer } from './layer'
 
 export const navigateTo = pages.navigateTo
 export const redirectTo = pages.redirectTo
@@ -66,11 +69,6 @@ export function routeFromAddress(hash: string): string | undefined {
   return url.startsWith('/') ? url : `/${url}`
 }
 
-function mirrorAddress(page: PageRecord) {
-  const hash = `#${page.fullPath}`
-  if (location.hash !== hash) history.replaceState(history.state, '', hash)
-}
-
 const backKeyHolds = new Set<symbol>()
 
 /**
@@ -96,6 +94,17 @@ export async function handleBackKey(): Promise<void> {
     return
   }
   await goBack(1)
+}
+
+/**
+ * The browser's Back over `count` pages: the page on top may keep it (its back-key hook), as may
+ * a flow that holds the back key; else the stack goes back as far.
+ */
+async function browserBack(count: number): Promise<boolean> {
+  const page = pages.top()
+  if (!page || backKeyHolds.size > 0) return false
+  if (runHook(page, 'backPress')) return false
+  return (await navigateBack(count)).ok
 }
 
 /** Decides, before anything is drawn, which page a start opens instead of the one it would. */
@@ -124,12 +133,20 @@ export function firstPageReads(rule?: FirstPageRule): readonly FirstRead[] {
  * address names; otherwise the entry page opens; `rule` may send the start elsewhere first.
  */
 export async function startRuntime(rule?: FirstPageRule): Promise<void> {
-  pages.on('move', mirrorAddress)
-  window.addEventListener('hashchange', () => {
-    const target = routeFromAddress(location.hash)
-    const top = pages.top()
-    if (target && top && `#${top.fullPath}` !== location.hash) void navigateTo(target)
+  const { follow } = followHistory(window, {
+    stack: pages.stack,
+    back: browserBack,
+    open: (hash, asNew) => {
+      const target = routeFromAddress(hash)
+      if (asNew) {
+        const top = pages.top()
+        if (target && top && `#${top.fullPath}` !== hash) void navigateTo(target)
+        else follow()
+      } else void reLaunch(rule ? rule(target ?? ENTRY) : (target ?? ENTRY))
+    },
   })
+  pages.on('move', follow)
+  onSignIn(() => void pages.closeTabs())
   const shell = await appShell()
   shell.onBackKey(() => void handleBackKey())
   if (systemName() === 'ios') {
@@ -152,6 +169,9 @@ export async function startRuntime(rule?: FirstPageRule): Promise<void> {
   const first = firstRoute(rule)
   const result = await reLaunch(first)
   if (!result.ok) await reLaunch(ENTRY)
+  // In the task that mounted the page: the frame that paints the page is the one without the
+  // launch screen, so the page is never drawn beneath it.
+  shell.hideLaunchScreen()
   // Whatever the start can do later waits until the first page is on screen: the launch's
   // own show (the update check) and the work handed to onFirstPageDrawn.
   await afterPaint()

@@ -25,6 +25,8 @@ export interface PageRecord {
   cleanups: Set<() => void>
   mounted: Promise<void>
   markMounted: () => void
+  /** Where the page's pop-ups are drawn; made when the first one asks for it. */
+  layer?: HTMLElement
 }
 
 let nextId = 1

@@ -5,6 +5,7 @@ import PageHost from './PageHost.vue'
 import { createStack, type PageStack } from './stack'
 import { onHide, onLoad, onReady, onShow, onUnload } from './hooks'
 import type { RouteEntry } from './registry'
+import { pageLayer } from './layer'
 
 let log: string[] = []
 
@@ -145,6 +146,15 @@ describe('page hooks for each move', () => {
     expect(pages.tabs.size).toBe(0)
   })
 
+  it('a new session closes the tab pages kept alive, wherever they lie, but the page on top', async () => {
+    await move(pages.switchTab('/pages/t1/t1'))
+    await move(pages.switchTab('/pages/t2/t2'))
+    await move(pages.navigateTo('/pages/b/b'))
+    expect(await move(pages.closeTabs())).toEqual(['t2.unload', 't1.unload'])
+    expect(pages.stack.map((p) => p.route)).toEqual(['pages/b/b'])
+    expect(await move(pages.switchTab('/pages/t1/t1'))).toEqual(['b.unload', 't1.load', 't1.show', 't1.ready'])
+  })
+
   it('opening a tab page on top switches to it', async () => {
     expect(await move(pages.navigateTo('/pages/t2/t2'))).toEqual(['a.unload', 't2.load', 't2.show', 't2.ready'])
     expect(pages.stack.map((p) => p.route)).toEqual(['pages/t2/t2'])
@@ -188,6 +198,37 @@ describe('what stays drawn', () => {
       ['pages/b/b', false],
       ['pages/m/m', false],
     ])
+  })
+
+  it("a page's pop-ups are drawn in its own section, hidden under the next page and gone with it", async () => {
+    const layerOf = (route: string) => pageLayer(pages.stack.find((p) => p.route === route)!)
+    await move(pages.navigateTo('/pages/b/b'))
+    const layer = layerOf('pages/b/b')
+    expect(wrapper.find('section[data-route="pages/b/b"]').element.contains(layer)).toBe(true)
+    await move(pages.navigateTo('/pages/c/c'))
+    expect(wrapper.find('section[data-route="pages/b/b"]').classes('page--hidden')).toBe(true)
+    await move(pages.navigateBack(2))
+    expect(layer.isConnected).toBe(false)
+  })
+
+  it('a part of a page that goes takes its hooks with it', async () => {
+    const part = defineComponent({
+      setup() {
+        onShow(() => log.push('part.show'))
+        return () => h('i')
+      },
+    })
+    const withPart = ref(true)
+    const host = defineComponent({ setup: () => () => h('div', withPart.value ? [h(part)] : []) })
+    entries.push({ route: 'pages/p/p', title: 'p', load: async () => ({ default: host }) })
+    await move(pages.navigateTo('/pages/p/p'))
+    await move(pages.navigateTo('/pages/b/b'))
+    expect(await move(pages.navigateBack(1))).toEqual(['b.unload', 'part.show'])
+    withPart.value = false
+    await flushPromises()
+    await move(pages.navigateTo('/pages/b/b'))
+    expect(await move(pages.navigateBack(1))).toEqual(['b.unload'])
+    entries.pop()
   })
 
   it('the tab bar shows only over a tab page', async () => {

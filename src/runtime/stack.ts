@@ -179,11 +179,29 @@ export function createStack(lookup: (route: string) => RouteEntry | undefined = 
     return serial(() => (stack.length > 1 ? Promise.resolve(doBack(delta)) : doReLaunch(home)))
   }
 
+  /**
+   * Closes every tab page but the one on top, wherever it lies: a new session builds its tabs
+   * afresh instead of finding the last engineer's, with their records and flags, kept alive.
+   */
+  function closeTabs() {
+    return serial(async () => {
+      const keep = top()
+      for (const [route, tab] of [...tabs].reverse()) {
+        if (tab === keep) continue
+        tabs.delete(route)
+        const at = stack.indexOf(tab)
+        if (at >= 0) stack.splice(at, 1)
+        unload(tab)
+      }
+      return done()
+    })
+  }
+
   function on(kind: 'show' | 'hide' | 'move', fn: Listener) {
     listeners[kind].push(fn)
   }
 
-  return { stack, tabs, top, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, goBack, on, fire }
+  return { stack, tabs, top, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, goBack, closeTabs, on, fire }
 }
 
 export type PageStack = ReturnType<typeof createStack>

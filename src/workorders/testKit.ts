@@ -8,6 +8,7 @@ import { fakeNetwork, envelope, type FakeAnswer } from '@/common/script/testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PAGE_KEY } from '@/runtime/hooks'
+import { pageLayer } from '@/runtime/layer'
 import { createPageRecord, runHook } from '@/runtime/page'
 
 export interface Sent {
@@ -73,6 +74,8 @@ export async function mountPage(
         (p.config as { title?: string })?.title,
       ),
   })
+  // The page's pop-ups are drawn in its layer, which the page host would put in the document.
+  document.body.appendChild(pageLayer(page))
   const wrapper = mount(component as never, {
     global: { provide: { [PAGE_KEY as symbol]: page }, components: { nv } },
     attachTo: document.body,

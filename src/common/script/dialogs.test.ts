@@ -26,7 +26,14 @@ beforeEach(() => {
   seen.opens = true
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  // Questions the test left standing are answered, so the next test's question is asked at once.
+  for (let i = 0; i < 5; i++) {
+    $emit('AppModalCancel')
+    await flushPromises()
+  }
+  vi.useRealTimers()
+})
 
 describe('$toast', () => {
   it.each([
@@ -94,23 +101,53 @@ describe('the modal page', () => {
     expect(outcome.mock.calls).toEqual([['cancel']])
   })
 
-  it('an answer reaches only the question its page was opened for', async () => {
+  it('one question is up at a time: the next waits its turn and hears only its own answer', async () => {
     const outcome = vi.fn()
-    $showModal({}).then(
+    $showModal({ title: 'a' }).then(
       () => outcome('first confirm'),
       () => outcome('first cancel'),
     )
-    $showModal({}).then(
+    $showModal({ title: 'b' }).then(
       () => outcome('second confirm'),
       () => outcome('second cancel'),
     )
-    const [first, second] = seen.channels as Array<{ question: symbol }>
-    $emit('AppModalConfirm', second.question)
     await flushPromises()
-    expect(outcome.mock.calls).toEqual([['second confirm']])
+    expect(seen.opened).toHaveLength(1)
+    const [first] = seen.channels as Array<{ question: symbol }>
     $emit('AppModalCancel', first.question)
     await flushPromises()
-    expect(outcome.mock.calls).toEqual([['second confirm'], ['first cancel']])
+    expect(seen.opened).toHaveLength(2)
+    expect(seen.opened[1]).toContain('title=b&')
+    // An answer sent with the first question's id no longer reaches anything.
+    $emit('AppModalConfirm', first.question)
+    await flushPromises()
+    expect(outcome.mock.calls).toEqual([['first cancel']])
+    const second = (seen.channels as Array<{ question: symbol }>)[1]
+    $emit('AppModalConfirm', second.question)
+    await flushPromises()
+    expect(outcome.mock.calls).toEqual([['first cancel'], ['second confirm']])
+  })
+
+  it('the same question asked again while it stands asks nothing; once answered it may be asked again', async () => {
+    const outcome = vi.fn()
+    const ask = (n: number) =>
+      $showModal({ content: '数据暂未提交，是否退出?' }).then(
+        () => outcome(`confirm ${n}`),
+        () => outcome(`cancel ${n}`),
+      )
+    ask(1)
+    ask(2)
+    await flushPromises()
+    expect(seen.opened).toHaveLength(1)
+    $emit('AppModalConfirm')
+    await flushPromises()
+    expect(outcome.mock.calls).toEqual([['confirm 1']])
+    ask(3)
+    await flushPromises()
+    expect(seen.opened).toHaveLength(2)
+    $emit('AppModalCancel')
+    await flushPromises()
+    expect(outcome.mock.calls).toEqual([['confirm 1'], ['cancel 3']])
   })
 
   it('a modal page that cannot open counts as cancel and leaves no listener', async () => {

@@ -1,6 +1,7 @@
 import { $off, $on } from '@/runtime/events'
 import { navigateTo } from '@/runtime'
-import { bindToPage, pageTimeout } from '@/runtime/continuation'
+import { activePage, bindToPage, pageTimeout } from '@/runtime/continuation'
+import type { PageRecord } from '@/runtime/page'
 import type { ToastOptions } from 'vant'
 import { toast } from './feedback'
 import { globalData } from './globalData'
@@ -63,16 +64,54 @@ export function isModalChannel(value: unknown): value is ModalChannel {
   return isRecord(value) && typeof value.question === 'symbol'
 }
 
+/** A question asked or waiting to be: its address (what it asks) and the page that asked it. */
+interface Question {
+  url: string
+  asker: PageRecord | undefined
+  /** Settled once the question has been answered or dropped. */
+  done: Promise<void>
+}
+
+/** The question on screen first, then those waiting their turn, in the order they were asked. */
+const questions: Question[] = []
+
 /**
  * Opens the modal page; fulfilled on its confirm button, rejected on cancel. A modal page that
  * closes unanswered (a relaunch, a back from code) or never opens counts as a cancel, so no
  * listener is left behind to take the next dialog's answer.
+ *
+ * One question is up at a time: a question asked while another stands waits its turn, and is
+ * dropped as a cancel when the page that asked it has gone by then. The same question asked
+ * again while it stands or waits (a second tap beside a sheet) asks nothing: its promise never
+ * settles, so no answer runs twice.
  */
 export function $showModal(options: ModalOptions = {}): Promise<void> {
+  const url = modalUrl(options)
+  if (questions.some((q) => q.url === url)) return new Promise<void>(() => undefined)
+  const before = questions.length ? questions[questions.length - 1].done : undefined
+  let finish = () => {}
+  const question: Question = { url, asker: activePage(), done: new Promise<void>((r) => (finish = r)) }
+  questions.push(question)
+  // Nothing standing: the question is asked at once, in the tap that asked it.
+  const answered = before ? before.then(() => ask(question)) : ask(question)
+  // Out of the list before the asker hears the answer, so the same question may be asked again.
+  const leave = () => {
+    questions.splice(questions.indexOf(question) >>> 0, 1)
+    finish()
+  }
+  answered.then(leave, leave)
+  return answered
+}
+
+function ask(question: Question): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const question = Symbol('question')
+    if (question.asker?.state === 'unloaded') {
+      reject(new Error('cancel'))
+      return
+    }
+    const id = Symbol('question')
     // An event without a question comes from a modal page opened by hand; it answers as before.
-    const mine = (data: unknown) => data === undefined || data === question
+    const mine = (data: unknown) => data === undefined || data === id
     const onConfirm = (data: unknown) => {
       if (mine(data)) settle(resolve)
     }
@@ -86,9 +125,9 @@ export function $showModal(options: ModalOptions = {}): Promise<void> {
     }
     $on('AppModalConfirm', onConfirm)
     $on('AppModalCancel', onCancel)
-    const channel: ModalChannel = { question }
-    void navigateTo(modalUrl(options), channel).then((result) => {
-      if (!result.ok) onCancel(question)
+    const channel: ModalChannel = { question: id }
+    void navigateTo(question.url, channel).then((result) => {
+      if (!result.ok) onCancel(id)
     })
   })
 }

@@ -12,6 +12,7 @@ vi.mock('@/platform/env', () => ({ isNative: () => false, systemName: () => ui.s
 
 import { $initAliyunVerify, $initFace, $realVerify } from './face'
 import { envelope, fakeNetwork, memoryStore } from './testing'
+import { FACE_ANSWER_TIMEOUT } from '@/settings'
 
 /** A vendor module that answers at once and reports `result` (or nothing) from verify. */
 function vendor(meta: unknown, report = true): FaceModule & { verified: string[] } {
@@ -125,5 +126,41 @@ describe('one check', () => {
     await flushPromises()
     expect(reqs).toHaveLength(2)
     expect(cb).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a module that takes long or never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    return () => vi.useRealTimers()
+  })
+
+  /** A module that reports only when the test says so. */
+  function silent(): FaceModule & { report: () => void } {
+    let cb: ((r: { code: number }) => void) | undefined
+    return { getMetaInfo: () => '', verify: (_a, done) => void (cb = done), report: () => cb?.({ code: 1000 }) }
+  }
+
+  it.each([
+    ['answers just in time', FACE_ANSWER_TIMEOUT - 1, ['Common/describeFace'], [], ['/uploads/f.jpg']],
+    ['never answers', undefined, [], ['toast 认证失败,请重新认证'], []],
+    ['answers after the time-out', FACE_ANSWER_TIMEOUT + 1, [], ['toast 认证失败,请重新认证'], []],
+  ])('%s', async (_name, answersAt, lookups, toasts, images) => {
+    const reqs = fakeNetwork(envelope({ code: 0, data: { face_url: '/uploads/f.jpg' } }))
+    const module = silent()
+    const cb = vi.fn()
+    const ended = vi.fn()
+    $realVerify('cid-1', module, cb, ended)
+    if (answersAt !== undefined) {
+      vi.advanceTimersByTime(answersAt)
+      module.report()
+      await flushPromises()
+    }
+    vi.advanceTimersByTime(10 * FACE_ANSWER_TIMEOUT)
+    await flushPromises()
+    expect(reqs.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(lookups)
+    expect(ui.log).toEqual(toasts)
+    expect(cb.mock.calls.map(([url]) => url)).toEqual(images)
+    expect(ended).toHaveBeenCalledTimes(1)
   })
 })

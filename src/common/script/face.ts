@@ -5,6 +5,7 @@ import { log } from '@/log'
 import { $toast } from './dialogs'
 import { request, TIMEOUT_MSG, type Params, type Success } from './global'
 import { isRecord } from '@/utils/isRecord'
+import { FACE_ANSWER_TIMEOUT } from '@/settings'
 
 export type { FaceModule, MetaInfo, VerifyResult }
 
@@ -105,7 +106,10 @@ export function $initFace(
   )
 }
 
-/** Runs the device check, then asks the service for the face image, whatever the module said. */
+/**
+ * Runs the device check, then asks the service for the face image, whatever the module said. A
+ * module silent for FACE_ANSWER_TIMEOUT is a failed check.
+ */
 export function $realVerify(
   certifyId: string,
   module: ModuleArg,
@@ -116,9 +120,18 @@ export function $realVerify(
   logger.info('certifyId', certifyId)
   const end = onceOnly(ended)
   let asked = false
+  // A module that never reports ends the check as failed; a report after that starts nothing.
+  const silence = setTimeout(() => {
+    if (asked) return
+    asked = true
+    logger.warn('face module gave no answer in time', FACE_ANSWER_TIMEOUT)
+    $toast(FACE_FAILED)
+    end()
+  }, FACE_ANSWER_TIMEOUT)
   const describe = () => {
     if (asked) return
     asked = true
+    clearTimeout(silence)
     post(
       'Common/describeFace',
       {},

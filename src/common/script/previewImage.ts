@@ -1,6 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { log } from '@/log'
+import { activeLayer } from '@/runtime/continuation'
 
 const logger = log('common/script/previewImage')
 
@@ -9,10 +10,17 @@ export function $previewImage(urls: string[] = [], start = 0, _ignored?: unknown
   logger.debug('preview', urls)
   const list = Array.isArray(urls) ? urls.map(String) : []
   if (!list.length) return
-  showImagePreview({
+  // The viewer belongs to the page that opened it, as every pop-up does: drawn in its layer and
+  // closed with it.
+  const { layer, page } = activeLayer()
+  const viewer = showImagePreview({
     images: list,
     startPosition: Math.min(Math.max(0, start || 0), list.length - 1),
     loop,
     closeable: true,
+    teleport: layer,
+    onClose: () => page?.cleanups.delete(close),
   })
+  const close = () => viewer.close()
+  page?.cleanups.add(close)
 }

@@ -19,6 +19,17 @@ export function feedbackInto(ui: UiRecord) {
   }
 }
 
+/** The indicator silent, each toast's text in `ui.toasts`. */
+export function toastsInto(ui: { toasts: string[] }) {
+  return {
+    showLoading: () => {},
+    hideLoading: () => {},
+    isLoadingShown: () => false,
+    setLoadingProgress: () => {},
+    toast: (o: { message: string }) => ui.toasts.push(o.message),
+  }
+}
+
 export function dialogsInto(ui: UiRecord) {
   return {
     $toast: (m: string, then?: () => void) => {

@@ -290,6 +290,7 @@ describe('the work-order picture upload', () => {
       [['fail', '文件损坏']],
     ],
     ['code 0 and no address', answered({ code: 0, data: {} }), [['fail', '上传失败']]],
+    ['an answer that is not JSON', answered('<html>502</html>', 502), [['fail', '上传失败']]],
     [
       'no answer',
       { ok: false, reason: 'timeout', message: 'stalled' } as UploadOutcome,

@@ -41,8 +41,9 @@ function reportFailure(fail: UploadFail | undefined, record: FailureRecord): voi
  * that claims success but names no usable address is a failure all the same).
  */
 function noAddress(answer: unknown): FailureRecord {
-  const record = failureRecord(answer)
-  return refusedEnvelope({ code: record.code }) ? record : { code: 500, msg: UPLOAD_FAILED }
+  // A proxy's error page is no refusal of the service: the client's words for it would mislead.
+  const code = answer && typeof answer === 'object' ? (answer as { code?: unknown }).code : undefined
+  return refusedEnvelope({ code }) ? failureRecord(answer) : { code: 500, msg: UPLOAD_FAILED }
 }
 
 /**

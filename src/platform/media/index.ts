@@ -50,6 +50,17 @@ export function absolutePath(path: string, native = isNative()): string {
 }
 
 /**
+ * The address the web view shows a picked file by (a kept video's player, a kept picture's
+ * tile): on the phones a device path goes through the web view's file server, which the page
+ * may load; in the browser the object URL is shown as it is.
+ */
+export function shownAddress(path: string, native = isNative()): string {
+  if (!native) return path
+  const bridge = (globalThis as { Capacitor?: { convertFileSrc?: (p: string) => string } }).Capacitor
+  return bridge?.convertFileSrc ? bridge.convertFileSrc(absolutePath(path, true)) : path
+}
+
+/**
  * The bytes of a picked file, to keep on the device until they can be sent: the browser's own
  * Blob, or the file the phone's picker left, read through the web view's file server.
  */

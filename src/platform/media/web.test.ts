@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FOCUS_GRACE, pickFiles, webMedia } from './web'
-import { absolutePath, resolveBlob } from './index'
+import { absolutePath, resolveBlob, shownAddress } from './index'
 
 afterEach(() => vi.useRealTimers())
 
@@ -100,5 +100,21 @@ describe('absolute paths for the native plugins', () => {
     ['blob:http://x/1', false, 'blob:http://x/1'],
   ])('%s (native %s) → %s', (path, native, expected) => {
     expect(absolutePath(path, native)).toBe(expected)
+  })
+})
+
+describe('the address a kept file is shown by', () => {
+  it.each([
+    ['/data/user/0/app/cache/v.mp4', true, 'https://localhost/_capacitor_file_/data/user/0/app/cache/v.mp4'],
+    ['file:///var/mobile/tmp/v.mp4', true, 'https://localhost/_capacitor_file_/var/mobile/tmp/v.mp4'],
+    ['blob:http://x/1', false, 'blob:http://x/1'],
+  ])('%s (native %s) → %s', (path, native, expected) => {
+    const g = globalThis as { Capacitor?: unknown }
+    g.Capacitor = { convertFileSrc: (p: string) => p.replace(/^file:\/\//, 'https://localhost/_capacitor_file_') }
+    try {
+      expect(shownAddress(path, native)).toBe(expected)
+    } finally {
+      delete g.Capacitor
+    }
   })
 })

@@ -1,5 +1,6 @@
 import { isNative } from '../env'
 import { failureOf, type Outcome } from '../outcome'
+import { inTurn } from './queue'
 
 export interface UploadRequest {
   url: string
@@ -29,10 +30,13 @@ export type UploadSend = (req: UploadRequest) => Promise<UploadOutcome>
 
 let sender: UploadSend | undefined
 
+/** Sends one file when its turn among the app's uploads comes (see `./queue`). */
 export async function uploadFile(req: UploadRequest): Promise<UploadOutcome> {
   try {
-    sender ??= isNative() ? (await import('./native')).nativeUpload : (await import('./web')).webUpload
-    return await sender(req)
+    return await inTurn(async () => {
+      sender ??= isNative() ? (await import('./native')).nativeUpload : (await import('./web')).webUpload
+      return sender(req)
+    })
   } catch (err) {
     return failureOf(err)
   }

@@ -73,8 +73,8 @@ export function useReceiving(options: { face?: FaceModule } = {}) {
   const refusalOpen = ref(false)
   const acceptedOpen = ref(false)
   const grayBar = ref(false)
-  // Read once: a later change shows when the page is next created.
-  const engineer = storedEngineer()
+  // Read at every show: the engineer signed in now may not be the one of the last show.
+  const engineer = shallowRef(storedEngineer())
   let metaInfo: MetaInfo = ''
 
   let seq = 0
@@ -160,11 +160,14 @@ export function useReceiving(options: { face?: FaceModule } = {}) {
     starting: starter.busy,
     refusing: refuser.busy,
     barColour: computed(() => (grayBar.value ? GRAY_BAR : globalData.mainColor)),
-    lines: (item: ListItem) => deskLines(item, engineer.service_type),
+    lines: (item: ListItem) => deskLines(item, engineer.value.service_type),
     canAnswer: (item: ListItem) => item.status === ORDER.assigned,
     canStart: (item: ListItem) => item.status === ORDER.waiting,
     load,
-    show: loadList,
+    show: () => {
+      engineer.value = storedEngineer()
+      return loadList()
+    },
     ready,
     pull,
     loadList,

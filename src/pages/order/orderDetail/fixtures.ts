@@ -1,5 +1,7 @@
 /** Project answers as the service sends them, for the detail screen's tests. Test code only. */
+import { effectScope, ref } from 'vue'
 import { prepareProject, type ProjectRecord } from '@/workorders'
+import { useDocumenting } from './useDocumenting'
 
 const report = (...paths: string[]) =>
   JSON.stringify(paths.map((p) => ({ path: p, type: p.endsWith('.mp4') ? 2 : 1, remark: `备注${p}` })))
@@ -67,4 +69,19 @@ export function makeRecord(over: Record<string, unknown> = {}): ProjectRecord {
     btn: {},
     ...over,
   })
+}
+
+/** The documenting steps on a project of `answer`, with a screen that reloads fine and opens no picker. */
+export function documentingOn(answer: Record<string, unknown>) {
+  const record = ref<ProjectRecord | null>(prepareProject(answer))
+  const doc = effectScope().run(() =>
+    useDocumenting({
+      record,
+      reload: async () => true,
+      afterUpload: () => {},
+      videoPicking: ref(false),
+      openPicker: () => {},
+    }),
+  )!
+  return { record, doc }
 }

@@ -49,6 +49,7 @@ vi.mock('@/runtime', async (original) => ({
 import { memoryStore } from '@/common/script/testing'
 import { setHttpSender } from '@/platform/http'
 import { PAGE_KEY } from '@/runtime/hooks'
+import { pageLayer } from '@/runtime/layer'
 import { createPageRecord, runHook } from '@/runtime/page'
 import { ok, refused, scriptedService, sent, type Script } from '@/workorders/testKit'
 import Material from './material.vue'
@@ -110,6 +111,8 @@ const nv = defineComponent({
 async function openWith(query: Record<string, string>, script: Script) {
   const log = scriptedService(script)
   const page = createPageRecord({ route: ROUTE } as never, Material as never, '', query)
+  // The page's pop-ups are drawn in its layer, which the page host would put in the document.
+  document.body.appendChild(pageLayer(page))
   wrapper = mount(Material, {
     global: { provide: { [PAGE_KEY as symbol]: page }, components: { nv } },
     attachTo: document.body,

@@ -1,6 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { effectScope, ref } from 'vue'
 
 const ui = vi.hoisted(() => ({ log: [] as string[], picks: [] as unknown[], stores: true, kept: [] as unknown[] }))
 vi.mock('@/common/script/feedback', () => ({
@@ -35,28 +34,16 @@ import { memoryStore } from '@/common/script/testing'
 import { setUploadSender } from '@/platform/upload'
 import { setCompressor } from '@/platform/video'
 import { scriptedService, type Sent } from '@/workorders/testKit'
-import { prepareProject, type ProjectRecord } from '@/workorders'
 import { STORAGE_FULL } from '@/offline/outbox'
-import { useDocumenting } from './useDocumenting'
 import { QUEUED } from './outboxStep'
-import { projectAnswer } from './fixtures'
+import { documentingOn, projectAnswer } from './fixtures'
 
 const offline = new Error('Failed to fetch')
 /** A picked picture; with "offline" in its name its upload gets no answer. */
 const picture = (name: string) => ({ path: `blob:${name}`, size: 3, file: new Blob([name]) })
 
 function setup(over: Record<string, unknown> = {}) {
-  const record = ref<ProjectRecord | null>(prepareProject(projectAnswer({ status: 2, ...over })))
-  const doc = effectScope().run(() =>
-    useDocumenting({
-      record,
-      reload: async () => true,
-      afterUpload: () => {},
-      videoPicking: ref(false),
-      openPicker: () => {},
-    }),
-  )!
-  return doc
+  return documentingOn(projectAnswer({ status: 2, ...over })).doc
 }
 
 let service: Sent[]

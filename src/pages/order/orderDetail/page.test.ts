@@ -3,13 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const ui = vi.hoisted(() => ({ moves: [] as string[], toasts: [] as string[], previews: [] as unknown[] }))
-vi.mock('@/common/script/feedback', () => ({
-  showLoading: () => {},
-  hideLoading: () => {},
-  isLoadingShown: () => false,
-  setLoadingProgress: () => {},
-  toast: (o: { message: string }) => ui.toasts.push(o.message),
-}))
+vi.mock('@/common/script/feedback', async () => (await import('@/common/script/testingUi')).toastsInto(ui))
 vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
 vi.mock('@/common/script/previewImage', () => ({ $previewImage: (...a: unknown[]) => ui.previews.push(a) }))
 

@@ -112,6 +112,8 @@ describe('documenting a stage with pictures', () => {
     expect(doc.describeOpen.value).toBe(true)
     await flushPromises()
     expect(paths(doc.uploadList.value)).toEqual(['/uploads/a', 'failed', 'failed'])
+    // The service's words for a refusal, and none made up for a gateway's error page.
+    expect(doc.uploadList.value.map((t) => t.reason)).toEqual([undefined, '上传失败', '拒收'])
     expect(ui.log.filter((l) => l === 'loading 图片上传中' || l === 'hide')).toEqual(['loading 图片上传中', 'hide'])
     expect(doc.pending.value).toBe(0)
   })

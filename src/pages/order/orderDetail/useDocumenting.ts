@@ -286,7 +286,8 @@ export function useDocumenting(o: DocumentingOptions) {
     sending.value = true
     try {
       const position = await workPosition()
-      if (!position) return
+      // A declined location explanation sends nothing; the engineer is back where they were.
+      if (!position) return void (finishOpen.value = true)
       const is_repair: '1' | '0' = repaired.value ? '1' : '0'
       const tiles = [...reportList.value]
       let answer: Settled<void> = { kind: 'noAnswer', msg: '', told: false }

@@ -188,7 +188,7 @@ describe('the privacy call', () => {
       '',
       envelope({ code: 3 }),
       { order_id: '900', type: '1', mobile: '13812345678' },
-      ['toast 获取数据失败,请重新尝试'],
+      ['toast 网络错误'],
     ],
     [
       'an answer without a number',

@@ -6,6 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { storedEngineer } from '@/common/script/engineer'
+import { FAILED_MSG, type FailureRecord } from '@/common/script/global'
 import { dial } from '@/platform/telephone'
 import { maskMobile } from '@/utils/mask'
 import { bindPrivacy, settle, tell, text, unbindPrivacy, type CallType, type ProjectRecord } from '@/workorders'
@@ -16,7 +17,17 @@ const logger = log('pages/order/orderDetail/usePrivacyCall')
 export const CALL_TEXT = {
   noNumber: '请先输入手机号码',
   noRelay: '未获取到呼叫号码，请稍后重试',
+  refused: '网络错误',
 } as const
+
+/**
+ * What a refused binding says: the service's own words, or the call's text when it gave none
+ * (the client puts its generic words in place of a missing message).
+ */
+export function refusalText(failure: FailureRecord): string {
+  const msg = failure.msg.trim()
+  return msg === '' || msg === FAILED_MSG ? CALL_TEXT.refused : failure.msg
+}
 
 export function usePrivacyCall(record: Ref<ProjectRecord | null>) {
   const open = ref(false)
@@ -26,17 +37,21 @@ export function usePrivacyCall(record: Ref<ProjectRecord | null>) {
   const calling = ref(false)
   let callType: CallType | undefined
 
-  /** Opens the pop-up for a contact row's call type, or for customer service without one. */
+  /**
+   * Opens the pop-up for a contact row's call type, or for customer service without one. Without
+   * a known own number there is nothing to show: the pop-up asks for one straight away.
+   */
   function start(type?: CallType): void {
-    own.value = text(storedEngineer().mobile)
+    own.value = text(storedEngineer().mobile).trim()
     callType = type
-    editing.value = false
+    editing.value = own.value === ''
     typed.value = ''
     open.value = true
   }
 
+  /** Back to the own number when there is one to go back to; otherwise the pop-up closes. */
   function cancel(): void {
-    if (editing.value) editing.value = false
+    if (editing.value && own.value !== '') editing.value = false
     else open.value = false
   }
 
@@ -50,6 +65,7 @@ export function usePrivacyCall(record: Ref<ProjectRecord | null>) {
       const bound = await settle<{ phone: string }>((h) =>
         bindPrivacy({ order_id: r.service_order_id, ...(callType ? { type: callType } : {}), mobile }, h),
       )
+      if (bound.kind === 'failed') return $toast(refusalText(bound.failure))
       if (bound.kind !== 'ok') return tell(bound, true)
       open.value = false
       const dialled = bound.data.phone === '' ? undefined : dial(bound.data.phone)

@@ -12,7 +12,7 @@ import { hideLoading, setLoadingProgress, showLoading } from '@/common/script/fe
 import { uploadVideo, uploadWorkImage } from '@/common/script/upload'
 import { isNoAnswer, UPLOAD_FAILED } from '@/common/script/uploadAnswer'
 import { COMPRESS_FAILED } from '@/common/script/videoUpload'
-import type { PickedImage, VideoPick } from '@/platform/media'
+import { shownAddress, type PickedImage, type VideoPick } from '@/platform/media'
 import { MEDIA, mediaEntry, type MediaEntry, type MediaType } from '@/workorders'
 
 export const PICTURES_BUSY = '图片上传中'
@@ -25,6 +25,8 @@ export interface Tile {
   /** The file's entry; its `path` is '' while the upload has failed. */
   entry: MediaEntry
   failed: boolean
+  /** Why the service refused the failed upload, in its words, for the tile to show. */
+  reason?: string
   /** Not uploaded for want of a network: shown from the device (`entry.path`), sent later. */
   kept?: true
   /** What a failed upload is retried from, and what a kept file is sent from. */
@@ -35,13 +37,14 @@ let keys = 0
 export function doneTile(entry: MediaEntry): Tile {
   return { key: ++keys, entry, failed: false }
 }
-export function failedTile(type: MediaType, source: TileSource | undefined, remark = ''): Tile {
-  return { key: ++keys, entry: mediaEntry('', type, remark), failed: true, source }
+export function failedTile(type: MediaType, source: TileSource | undefined, remark = '', reason?: string): Tile {
+  return { key: ++keys, entry: mediaEntry('', type, remark), failed: true, source, reason }
 }
 
 /** A file kept on the device, shown from where the picker left it. */
 export function keptTile(source: TileSource, remark = ''): Tile {
-  const shown = source.kind === 'image' ? (source.file.webPath ?? source.file.path) : source.pick.tempFilePath
+  const shown =
+    source.kind === 'image' ? (source.file.webPath ?? source.file.path) : shownAddress(source.pick.tempFilePath)
   const type = source.kind === 'image' ? MEDIA.image : MEDIA.video
   return { key: ++keys, entry: mediaEntry(shown, type, remark), failed: false, kept: true, source }
 }
@@ -94,7 +97,8 @@ export function useUploads() {
       fail: (err) => {
         end(id)
         const source = { kind: 'image', file } as const
-        target.place(isNoAnswer(err) ? keptTile(source, remark) : failedTile(MEDIA.image, source, remark), replacing)
+        const tile = isNoAnswer(err) ? keptTile(source, remark) : failedTile(MEDIA.image, source, remark, err.msg)
+        target.place(tile, replacing)
       },
       onProgress: (p) => report(id, p),
     })
