@@ -52,9 +52,13 @@ export function syncSignedIn(): void {
 
 /**
  * Keeps a session: the token in the store and the header record, with its expiry and customer.
- * An expiry or customer the record lacks is removed, so nothing of an earlier session stays.
+ * An expiry or customer the record lacks is removed, as is the earlier engineer's record, so
+ * nothing of an earlier session stays.
  */
 export function signIn(record: SessionRecord): void {
+  // The last engineer record is the last session's: the new one's comes with its first read.
+  removeStorageSync(STORE.user)
+  removeStorageSync(STORE.isMobile)
   setStorageSync(STORE.Authorization, record.token)
   if (record.refresh === undefined) removeStorageSync(STORE.tokenObj)
   else setStorageSync(STORE.tokenObj, record.refresh)

@@ -1,0 +1,36 @@
+import { describe, it, expect } from 'vitest'
+import { memoryStore } from '@/common/script/testing'
+import { getStorageSync } from '@/platform/storage'
+import { globalData } from '@/common/script/globalData'
+import { STORE } from '@/names'
+import { onSignIn, signIn, signOut } from './session'
+
+/** What engineer A left on the phone: a session, and the record and flags the centre kept. */
+const A_LEFT = {
+  [STORE.Authorization]: 'token-a',
+  [STORE.tokenObj]: { token_exp: 1 },
+  [STORE.customer]: 7,
+  [STORE.user]: { id: 7, mobile: '13800000001', service_type: 2 },
+  [STORE.isMobile]: 1,
+}
+
+describe('the session', () => {
+  it("a sign-in keeps nothing of the last engineer's, and is heard once the token is in place", async () => {
+    await memoryStore(A_LEFT)
+    const heard: unknown[] = []
+    const stop = onSignIn(() => heard.push(getStorageSync(STORE.Authorization)))
+    signIn({ token: 'token-b' })
+    stop()
+    expect(heard).toEqual(['token-b'])
+    expect(globalData.header.Authorization).toBe('token-b')
+    for (const key of [STORE.tokenObj, STORE.customer, STORE.user, STORE.isMobile])
+      expect(getStorageSync(key), key).toBe('')
+  })
+
+  it('a sign-out clears the token everywhere', async () => {
+    await memoryStore(A_LEFT)
+    signOut()
+    expect(getStorageSync(STORE.Authorization)).toBe('')
+    expect(globalData.header.Authorization).toBe('')
+  })
+})
