@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData } from '@/common/script/globalData'
 import { STORE } from '@/names'
-import { dropWaitingUploads } from '@/platform/upload/queue'
 import { log } from '@/log'
 
 const logger = log('session')
@@ -76,7 +75,6 @@ export function signOut(): void {
   removeStorageSync(STORE.Authorization)
   removeStorageSync(STORE.customer)
   globalData.header.Authorization = ''
-  dropWaitingUploads()
   signedIn.value = false
   if (!had) return
   tell(leaveListeners, 'sign-out')

@@ -7,7 +7,6 @@ import type { FirstRead } from '@/common/script/global'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
 import { installSwipeBack } from './swipeBack'
-import { followHistory } from './history'
 import { safely } from '@/utils/safely'
 import { globalData } from '@/common/script/globalData'
 import { onSignIn } from '@/session'
@@ -133,19 +132,27 @@ export function firstPageReads(rule?: FirstPageRule): readonly FirstRead[] {
  * address names; otherwise the entry page opens; `rule` may send the start elsewhere first.
  */
 export async function startRuntime(rule?: FirstPageRule): Promise<void> {
-  const { follow } = followHistory(window, {
-    stack: pages.stack,
-    back: browserBack,
-    open: (hash, asNew) => {
-      const target = routeFromAddress(hash)
-      if (asNew) {
-        const top = pages.top()
-        if (target && top && `#${top.fullPath}` !== hash) void navigateTo(target)
-        else follow()
-      } else void reLaunch(rule ? rule(target ?? ENTRY) : (target ?? ENTRY))
-    },
-  })
-  pages.on('move', follow)
+  // History follows the stack from the first page on; its code comes once that page is drawn.
+  let follow = () => {}
+  pages.on('move', () => follow())
+  onFirstPageDrawn(
+    () =>
+      void import('./history').then(({ followHistory }) => {
+        follow = followHistory(window, {
+          stack: pages.stack,
+          back: browserBack,
+          open: (hash, asNew) => {
+            const target = routeFromAddress(hash)
+            if (asNew) {
+              const top = pages.top()
+              if (target && top && `#${top.fullPath}` !== hash) void navigateTo(target)
+              else follow()
+            } else void reLaunch(rule ? rule(target ?? ENTRY) : (target ?? ENTRY))
+          },
+        }).follow
+        follow()
+      }),
+  )
   onSignIn(() => void pages.closeTabs())
   const shell = await appShell()
   shell.onBackKey(() => void handleBackKey())

@@ -19,6 +19,8 @@ export function $previewImage(urls: string[] = [], start = 0, _ignored?: unknown
     loop,
     closeable: true,
     teleport: layer,
+    // A step through history (a page above going back) is the app's, not a close of the viewer.
+    closeOnPopstate: false,
     onClose: () => page?.cleanups.delete(close),
   })
   const close = () => viewer.close()

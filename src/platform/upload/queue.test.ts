@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { failure, success } from '../outcome'
 import { setUploadSender, uploadFile, type UploadOutcome } from './index'
-import { dropWaitingUploads, queue, UPLOADS_AT_ONCE } from './queue'
+import { queue, UPLOADS_AT_ONCE } from './queue'
+import { signIn, signOut } from '@/session'
 
 /** A task whose end the test decides, and the record of when it started. */
 function held<T = string>() {
@@ -86,7 +87,8 @@ describe('uploadFile', () => {
     await settle()
     expect(sent).toEqual(['/u/0', '/u/1', '/u/2'])
 
-    dropWaitingUploads()
+    signIn({ token: 't' })
+    signOut()
     for (const end of ends) end(success({ status: 200, text: '{}' }))
     const all = await Promise.all(outcomes)
     expect(all.map((o) => o.ok)).toEqual([true, true, true, false, false])

@@ -1,3 +1,5 @@
+import { onSignOut } from '@/session'
+
 /**
  * The service takes a few uploads at a time from one session and answers the rest with 429, and
  * only one engineer is signed in on the phone: so every multipart upload of the app waits here
@@ -74,3 +76,6 @@ export const inTurn = <T>(task: () => Promise<T>): Promise<T> => uploads.run(tas
 export function dropWaitingUploads(): void {
   uploads.drop(new Error('signed out before it was sent'))
 }
+
+// Heard from the first upload on: before it, nothing can be waiting.
+onSignOut(dropWaitingUploads)
