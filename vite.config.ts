@@ -49,6 +49,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'hybrid/**/*.test.ts',
       'dev-service/**/*.test.ts',
+      'contract/**/*.test.ts',
       'build/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],

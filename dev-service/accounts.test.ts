@@ -35,8 +35,8 @@ const info = (token: string) => call(s.app, 'GET', 'Engineer/engineerInfo', { to
 describe('login', () => {
   it('by SMS code answers a session for the engineer', async () => {
     const code = await codeFor(ZHANG, 2)
-    const res = await call(s.app, 'GET', 'EngineerLogin/loginBySms', {
-      query: { account: ZHANG, code, agree: '["1"]' },
+    const res = await call(s.app, 'POST', 'EngineerLogin/loginBySms', {
+      body: { account: ZHANG, code, agree: '["1"]' },
     })
     expect(res).toMatchObject({ code: 0, data: { status: 1, customer_id: idOf(ZHANG) } })
     const { token } = res.data as { token: string }
@@ -77,8 +77,20 @@ describe('login', () => {
     expect(sessions()).toBe(before)
   })
 
+  it.each([
+    ['a GET', 'EngineerLogin/loginBySms', 'GET', 405],
+    ['a POST with the code in the query', 'EngineerLogin/loginBySms', 'POST', 400],
+    ['a GET', 'EngineerRegister/register', 'GET', 405],
+    ['a POST with the code in the query', 'EngineerRegister/register', 'POST', 400],
+  ] as const)('refuses %s of %s: an SMS code never travels in an address', async (_label, path, method, status) => {
+    const before = sessions()
+    const res = await call(s.app, method, path, { query: { account: ZHANG, mobile: '13900000012', code: '123456' } })
+    expect(res).toMatchObject({ status, code: status, data: null })
+    expect(sessions()).toBe(before)
+  })
+
   it('needs the agreement for both kinds', async () => {
-    const sms = await call(s.app, 'GET', 'EngineerLogin/loginBySms', { query: { account: ZHANG, code: '000000' } })
+    const sms = await call(s.app, 'POST', 'EngineerLogin/loginBySms', { body: { account: ZHANG, code: '000000' } })
     const pw = await call(s.app, 'POST', 'EngineerLogin/loginByPassword', {
       body: { account: ZHANG, password: PASSWORD, agree: '[]' },
     })
@@ -107,7 +119,7 @@ describe('register and set the password', () => {
 
   beforeAll(async () => {
     const code = await codeFor(MOBILE, 1)
-    const res = await call(s.app, 'GET', 'EngineerRegister/register', { query: { mobile: MOBILE, code } })
+    const res = await call(s.app, 'POST', 'EngineerRegister/register', { body: { mobile: MOBILE, code } })
     expect(res.code).toBe(0)
     ;({ customer_id: id, token } = res.data as { customer_id: number; token: string })
   })
@@ -122,7 +134,7 @@ describe('register and set the password', () => {
     expect(id).toBe(idOf(MOBILE))
     expect((await info(token)).data).toMatchObject({ mobile: MOBILE, status: 3, is_mobile: 1, work_status: 0 })
     expect(
-      await call(s.app, 'GET', 'EngineerRegister/register', { query: { mobile: MOBILE, code: '123456' } }),
+      await call(s.app, 'POST', 'EngineerRegister/register', { body: { mobile: MOBILE, code: '123456' } }),
     ).toMatchObject({
       code: 1,
       msg: '该手机号已注册',

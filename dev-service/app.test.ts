@@ -91,19 +91,16 @@ describe('GET /api/getDomain/:name', () => {
     return s.close()
   })
 
-  const lookup = (name: string, method: 'GET' | 'POST' = 'GET') =>
-    s.app.inject({ method, url: `/api/getDomain/${name}` })
+  const lookup = (name: string) => s.app.inject({ method: 'GET', url: `/api/getDomain/${name}` })
 
   it.each([
     ['empty by default', { domainSiteUrl: '' }, ''],
     ['the configured value', { domainSiteUrl: 'https://berth.example.test' }, 'https://berth.example.test'],
   ])('answers the dev site_url: %s', async (_label, opts, expected) => {
     seed(s.app.db, opts)
-    for (const method of ['GET', 'POST'] as const) {
-      const res = await lookup('dev', method)
-      expect(res.statusCode).toBe(200)
-      expect(res.json()).toEqual({ code: 0, msg: 'ok', data: expected })
-    }
+    const res = await lookup('dev')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg: 'ok', data: expected })
   })
 
   it('takes the site_url from DOMAIN_SITE_URL when seeding', async () => {

@@ -15,7 +15,7 @@ import { registerDocs } from './docs.ts'
 import { clientLeft, onClientError, onFrameworkError } from './clientErrors.ts'
 import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
 import { registerDemoPictures } from './demoPictures.ts'
-import { registerFormBody } from './formbody.ts'
+import { parseForm, registerFormBody } from './formbody.ts'
 import { registerSecurityHeaders } from './headers.ts'
 import { registerLimits, RetryLater } from './limits.ts'
 import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
@@ -134,6 +134,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
     frameworkErrors: onFrameworkError,
     clientErrorHandler: onClientError,
+    // The query is read as the form body is, so bytes that are not UTF-8 show as U+FFFD in both
+    // and are refused as text nobody typed.
+    routerOptions: { querystringParser: (query: string) => parseForm(query) },
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 

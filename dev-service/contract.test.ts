@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { action } from './controllers/route.ts'
+import { endpoint } from '../contract/endpoint.ts'
 import { call, tempDir, testServer, type TestServer } from './testing.ts'
 
 interface Operation {
@@ -119,7 +120,6 @@ describe('the description at /api/openapi.json', () => {
       '/api/EngineerOrder/finishService',
       ['order_id', 'project_id', 'latitude', 'longitude', 'remark', 'is_repair', 'report'],
     ],
-    ['GET', '/api/EngineerOrder/orderParts', ['order_id', 'project_id']],
     ['GET', '/api/EngineerOrder/checkReviewDownload', ['key']],
   ])('%s %s takes %j', (method, path, names) => {
     expect((operation(method, path)?.parameters ?? []).map((p) => p.name)).toEqual(names)
@@ -164,13 +164,16 @@ describe('the description at /api/openapi.json', () => {
     expect(operation('POST', path)?.requestBody?.required).toBe(required)
   })
 
-  it.each(['/api/Index/logout', '/api/EngineerLogin/loginByPassword', '/api/UploadFile/uploadVideo'])(
-    'describes GET %s as refused with 405',
-    (path) => {
-      expect(operation('GET', path)?.responses).toHaveProperty('405')
-      expect(operation('GET', path)?.parameters).toBeUndefined()
-    },
-  )
+  it.each([
+    '/api/Index/logout',
+    '/api/EngineerLogin/loginByPassword',
+    '/api/EngineerLogin/loginBySms',
+    '/api/EngineerRegister/register',
+    '/api/UploadFile/uploadVideo',
+  ])('describes GET %s as refused with 405', (path) => {
+    expect(operation('GET', path)?.responses).toHaveProperty('405')
+    expect(operation('GET', path)?.parameters).toBeUndefined()
+  })
 })
 
 describe('each method is checked where it carries its parameters', () => {
@@ -196,11 +199,12 @@ describe('answers are held to the description', () => {
     probe = await testServer({ logger: true, logStream: { write: (l) => void logged.push(l) } }, (app) => {
       const data = Type.Object({ n: Type.Integer() }, { additionalProperties: false })
       const drifts = (answer: unknown) => () => answer as { n: number }
+      const probeCall = (name: string) => endpoint(`api/Probe/${name}`, { methods: ['GET'], summary: 'probe', data })
       app.register(async (scope) => {
-        action(scope, '/api/Probe/good', { summary: 'probe', data }, drifts({ n: 1 }))
-        action(scope, '/api/Probe/retyped', { summary: 'probe', data }, drifts({ n: '1' }))
-        action(scope, '/api/Probe/extra', { summary: 'probe', data }, drifts({ n: 1, secret: 'x' }))
-        action(scope, '/api/Probe/nulled', { summary: 'probe', data }, drifts(null))
+        action(scope, probeCall('good'), drifts({ n: 1 }))
+        action(scope, probeCall('retyped'), drifts({ n: '1' }))
+        action(scope, probeCall('extra'), drifts({ n: 1, secret: 'x' }))
+        action(scope, probeCall('nulled'), drifts(null))
       })
     })
   })

@@ -153,9 +153,11 @@ describe('FaceVendor/verify refuses', () => {
 describe('Common/initFace', () => {
   it.each([
     ['a missing metaInfo', undefined, 400],
-    ['metaInfo of 4097 bytes', 'x'.repeat(4097), 400],
-    ['metaInfo of 4096 bytes', 'x'.repeat(4096), 0],
-    ['metaInfo past 4 KiB in Chinese characters', '脸'.repeat(1366), 400],
+    ['metaInfo of 4097 bytes', `"${'x'.repeat(4095)}"`, 400],
+    ['metaInfo of 4096 bytes', `"${'x'.repeat(4094)}"`, 0],
+    ['metaInfo past 4 KiB in Chinese characters', `"${'脸'.repeat(1366)}"`, 400],
+    ['metaInfo that is not JSON', '{"device":', 400],
+    ['metaInfo with a NUL', '{"device":"a\u0000"}', 400],
   ])('answers %s with code %i', async (_label, metaInfo, code) => {
     const res = await call(s.app, 'POST', 'Common/initFace', {
       token: tokens.zhang,

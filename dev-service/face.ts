@@ -6,7 +6,6 @@ import type { DB } from './db.ts'
 
 /** A verification older than this can neither be passed nor fetched. */
 export const FACE_TTL_MS = 10 * 60 * 1000
-export const META_INFO_MAX_BYTES = 4096
 
 export type FaceStatus = 'open' | 'passed' | 'used' | 'superseded'
 

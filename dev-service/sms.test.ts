@@ -27,7 +27,7 @@ describe('Sms/sendCode and code checks', () => {
       [method === 'GET' ? 'query' : 'body']: { mobile, type: String(type), user_type: '2' },
     })
   const login = (account: string, code: string) =>
-    call(s.app, 'GET', 'EngineerLogin/loginBySms', { query: { account, code, agree: '["1"]' } })
+    call(s.app, 'POST', 'EngineerLogin/loginBySms', { body: { account, code, agree: '["1"]' } })
 
   it('sends six random digits, by GET or POST, as one console line and a hash in the database', async () => {
     expect(await send(ZHANG, 2)).toMatchObject({ status: 200, code: 0 })

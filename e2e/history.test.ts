@@ -105,8 +105,8 @@ test('the fourth visit of a job shows its three earlier implementations, each wi
   const picture = await (await page.request.get('/demo/engine-1.png')).body()
   await enRoute.getByRole('button', { name: '上传图文/视频' }).click()
   const chooser = page.waitForEvent('filechooser')
+  // This screen has no source sheet for pictures: "图片" is the system's chooser.
   await page.locator('.van-action-sheet').getByRole('button', { name: '图片', exact: true }).click()
-  await page.getByRole('menuitem', { name: '从相册选择' }).click()
   await (await chooser).setFiles({ name: 'arrival.png', mimeType: 'image/png', buffer: picture })
   const describe = page.getByRole('dialog', { name: '填写文字描述' })
   await expect(describe.locator('.tile img')).toHaveCount(1)

@@ -51,13 +51,14 @@ export function syncSignedIn(): void {
 
 /**
  * Keeps a session: the token in the store and the header record, with its expiry and customer.
- * An expiry or customer the record lacks is removed, as is the earlier engineer's record, so
- * nothing of an earlier session stays.
+ * An expiry or customer the record lacks is removed, as is the earlier engineer's record and an
+ * onboarding flag a wizard left behind, so nothing of an earlier session stays.
  */
 export function signIn(record: SessionRecord): void {
   // The last engineer record is the last session's: the new one's comes with its first read.
   removeStorageSync(STORE.user)
   removeStorageSync(STORE.isMobile)
+  removeStorageSync(STORE.checkRes)
   setStorageSync(STORE.Authorization, record.token)
   if (record.refresh === undefined) removeStorageSync(STORE.tokenObj)
   else setStorageSync(STORE.tokenObj, record.refresh)
@@ -68,12 +69,16 @@ export function signIn(record: SessionRecord): void {
   tell(enterListeners, 'sign-in')
 }
 
-/** Ends the session everywhere: store keys, header record, and whatever pages show of it. */
+/**
+ * Ends the session everywhere: store keys, header record, and whatever pages show of it. An
+ * abandoned wizard's onboarding flag goes too, so it changes nothing for whoever signs in next.
+ */
 export function signOut(): void {
   const had = signedIn.value || isSignedIn()
   removeStorageSync(STORE.tokenObj)
   removeStorageSync(STORE.Authorization)
   removeStorageSync(STORE.customer)
+  removeStorageSync(STORE.checkRes)
   globalData.header.Authorization = ''
   signedIn.value = false
   if (!had) return

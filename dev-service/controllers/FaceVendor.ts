@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import Type from 'typebox'
 import { fail } from '../envelope.ts'
 import { FACE_TTL_MS, passVerification, verificationById } from '../face.ts'
 import { requireEngineer, sessionFirst } from '../session.ts'
@@ -12,13 +11,13 @@ import {
   UNSUPPORTED_MSG,
 } from '../uploads.ts'
 import { action } from './route.ts'
+import * as faceCalls from '../../contract/FaceVendor.ts'
 
 // Stands in for the vendor's on-device face check: the app's camera fallback
 // sends the capture here for a verification opened by Common/initFace. The
 // stand-in accepts any picture; what it guards is that the verification
 // belongs to the caller, is fresh and passes only once.
 
-const CERTIFY_ID = /^[0-9a-f]{32}$/
 const FACE_TYPES = new Set(['image/jpeg', 'image/png'])
 
 export const FACE_MSG = {
@@ -30,32 +29,7 @@ export const FACE_MSG = {
 export default async function FaceVendor(app: FastifyInstance): Promise<void> {
   action(
     app,
-    '/FaceVendor/verify',
-    {
-      summary: "The face check's camera fallback: pass a verification with a captured picture",
-      description:
-        "Stands in for the vendor's on-device check, which a real deployment does not route through the service. " +
-        'Refused when the id is unknown or someone else\'s ("认证不存在"), already passed ("认证已完成,请勿重复提交"), ' +
-        `superseded or older than ${FACE_TTL_MS / 60000} minutes ("认证已失效,请重新认证"), or the picture is not a JPEG or PNG ("不支持的文件类型"). ` +
-        'A picture over the limit is answered 413 ("文件大小超出限制").',
-      fields: {
-        certifyId: Type.String({ pattern: CERTIFY_ID.source, description: 'The id Common/initFace answered.' }),
-        image: Type.String({
-          minLength: 1,
-          contentEncoding: 'base64',
-          description:
-            'The capture as a data URL (data:image/jpeg;base64,...) or bare base64; only its content decides its type.',
-        }),
-      },
-      data: Type.Object({ passed: Type.Literal(true) }, { additionalProperties: false }),
-      postOnly: true,
-      session: 'needed',
-      extras: {
-        onRequest: sessionFirst,
-        config: { tooLargeMsg: TOO_LARGE_MSG },
-        bodyLimit: base64FormLimit(app.uploadLimits.face),
-      },
-    },
+    faceCalls.verify,
     async ({ certifyId, image }, request) => {
       const engineer = requireEngineer(request)
       const verification = verificationById(app.db, certifyId)
@@ -73,6 +47,11 @@ export default async function FaceVendor(app: FastifyInstance): Promise<void> {
       // picture too, but only one of them can mark the verification passed.
       if (!passVerification(app.db, certifyId, path.slice('/uploads/'.length), app.clock())) throw fail(FACE_MSG.done)
       return { passed: true as const }
+    },
+    {
+      onRequest: sessionFirst,
+      config: { tooLargeMsg: TOO_LARGE_MSG },
+      bodyLimit: base64FormLimit(app.uploadLimits.face),
     },
   )
 }

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import Type, { type Static } from 'typebox'
+import type { DataOf } from '../../contract/endpoint.ts'
 import { requireEngineer } from '../session.ts'
 import { action } from './route.ts'
+import * as orderCalls from '../../contract/EngineerOrder.ts'
 
 // EngineerOrder/showOrderStatistics: the engineer's own projects counted by
 // status, over a fixed time window and the chosen service items. Registered
 // as a plugin of its own under the EngineerOrder paths; it reads only the
 // view order_statistics_source (see migration 032).
-
-/** The time filter of the statistics page and the order list: 0 all, then ever longer windows. */
-export const TIME_CODES = ['全部', '最近三天', '最近一周', '最近一月', '最近三月', '最近半年', '最近一年'] as const
 
 type Span = { days: number } | { months: number }
 const SPANS: Record<number, Span> = {
@@ -63,20 +61,6 @@ export function projectIds(text: string | undefined): number[] | undefined {
   return [...new Set(text.split(',').map(Number))]
 }
 
-const Count = (description: string) => Type.Integer({ minimum: 0, description })
-
-export const OrderStatistics = Type.Object(
-  {
-    all_order_count: Count('All projects in the window (every status).'),
-    finished_order_count: Count('Status 3, 已完成.'),
-    not_received_order_count: Count('Status 4, 待接单.'),
-    not_implemented_order_count: Count('Status 1, 待实施.'),
-    implemented_order_count: Count('Status 2, 实施中.'),
-    rejected_order_count: Count('Status 5, 已拒绝.'),
-  },
-  { additionalProperties: false, title: 'OrderStatistics' },
-)
-
 export default async function EngineerOrderStatistics(app: FastifyInstance): Promise<void> {
   // The ids travel as one JSON array bound as a parameter: nothing the app sends becomes SQL.
   const count = app.db.prepare(
@@ -93,43 +77,16 @@ export default async function EngineerOrderStatistics(app: FastifyInstance): Pro
         AND (@ids IS NULL OR service_project_id IN (SELECT value FROM json_each(@ids)))`,
   )
 
-  action(
-    app,
-    '/EngineerOrder/showOrderStatistics',
-    {
-      summary: "The engineer's own projects counted by status",
-      description:
-        'Counts the projects dispatched to the signed-in engineer, by status, within a time window that ends now ' +
-        "on the service's clock (calendar days and months in the service's local time), for the chosen service items.",
-      session: 'needed',
-      fields: {
-        statistics_time_code: Type.Optional(
-          Type.Integer({
-            minimum: 0,
-            maximum: 6,
-            description: `The window: ${TIME_CODES.map((t, i) => `${i} ${t}`).join(', ')}. Absent: 0.`,
-          }),
-        ),
-        service_project_ids: Type.Optional(
-          Type.String({
-            pattern: '^\\d{1,9}(,\\d{1,9}){0,199}$',
-            description: 'Ids of the service items joined with ","; 0, empty or absent: every item.',
-          }),
-        ),
-      },
-      data: OrderStatistics,
-    },
-    ({ statistics_time_code: code = 0, service_project_ids }, request) => {
-      const engineer = requireEngineer(request).id
-      const now = new Date(app.clock())
-      const start = windowStart(code, now)
-      const ids = projectIds(service_project_ids)
-      return count.get({
-        engineer,
-        from: start ? localStamp(start) : null,
-        to: start ? localStamp(now) : null,
-        ids: ids ? JSON.stringify(ids) : null,
-      }) as Static<typeof OrderStatistics>
-    },
-  )
+  action(app, orderCalls.showOrderStatistics, ({ statistics_time_code: code = 0, service_project_ids }, request) => {
+    const engineer = requireEngineer(request).id
+    const now = new Date(app.clock())
+    const start = windowStart(code, now)
+    const ids = projectIds(service_project_ids)
+    return count.get({
+      engineer,
+      from: start ? localStamp(start) : null,
+      to: start ? localStamp(now) : null,
+      ids: ids ? JSON.stringify(ids) : null,
+    }) as DataOf<typeof orderCalls.showOrderStatistics>
+  })
 }

@@ -2,6 +2,9 @@ import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
 import { badParam, fail } from '../envelope.ts'
 import { ownPicture } from './checks.ts'
+import { CERTIFICATE_MSG, MAX_CERTIFICATES, MAX_PICTURES } from '../../contract/centre.ts'
+
+export { CERTIFICATE_MSG, MAX_CERTIFICATES, MAX_PICTURES }
 
 // An engineer's certificates: a category of basic list 1 with one or more
 // pictures. The app saves the whole list at once; the save replaces the
@@ -12,15 +15,6 @@ export interface Certificate {
   certificate_code: number
   image: string
 }
-
-export const CERTIFICATE_MSG = {
-  empty: '请添加资质证书',
-  category: '证书类型不存在',
-  noImage: '请上传证书照片',
-} as const
-
-export const MAX_CERTIFICATES = 30
-export const MAX_PICTURES = 9
 
 export function certificateList(db: DB, engineerId: number): Certificate[] {
   return db

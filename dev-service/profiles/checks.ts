@@ -3,11 +3,12 @@ import type { DB } from '../db.ts'
 import { badParam, fail } from '../envelope.ts'
 import { requireEngineer, type Engineer } from '../session.ts'
 import { publicAddress } from '../uploads.ts'
+import { NOT_YOURS_MSG } from '../../contract/centre.ts'
+
+export { NOT_YOURS_MSG }
 
 // The checks the profile and certificate actions share: whose data a call
 // may touch, lists of ids as the app sends them, and picture addresses.
-
-export const NOT_YOURS_MSG = '无权查看或修改其他工程师的资料'
 
 /**
  * The session's engineer, who is the only one a call may read or change. An `engineer_id` that

@@ -1,32 +1,34 @@
 import type { FastifyInstance } from 'fastify'
-import Type from 'typebox'
-import { Text } from '../schemas/fields.ts'
+import type { DB } from '../db.ts'
 import { action } from '../controllers/route.ts'
+import * as commonCalls from '../../contract/Common.ts'
+import { COMPANIES_MAX } from '../../contract/commonLimits.ts'
 
-const KEYWORD_MAX = 50
-export const COMPANIES_MAX = 20
+export { COMPANIES_MAX }
+
+export interface Company {
+  id: number
+  name: string
+}
+
+/**
+ * The companies whose name holds the keyword, ignoring case. The app asks on every change of
+ * the company field, also once it is cleared: an empty or blank keyword asks for nothing (it
+ * would match every name), so it is answered with no companies, never refused.
+ */
+export function companySearch(db: DB): (keyword: string | undefined) => Company[] {
+  const find = db.prepare(
+    'SELECT id, name FROM servicer_companies WHERE instr(lower(name), lower(?)) > 0 ORDER BY id LIMIT ?',
+  )
+  return (keyword) => {
+    const words = (keyword ?? '').trim()
+    return words === '' ? [] : (find.all(words, COMPANIES_MAX) as Company[])
+  }
+}
 
 /** The company suggestions of the real-name step: a keyword search over the known companies. */
 export function registerCompanySearch(app: FastifyInstance): void {
-  const find = app.db.prepare(
-    'SELECT id, name FROM servicer_companies WHERE instr(lower(name), lower(?)) > 0 ORDER BY id LIMIT ?',
-  )
+  const search = companySearch(app.db)
   // The app asks this with a lowercase controller name, as it does the update check.
-  action(
-    app,
-    '/common/getServicerCompany',
-    {
-      summary: 'Companies whose name holds a keyword, for the company suggestions',
-      description: `No session needed. At most ${COMPANIES_MAX}, in the back office's order; the keyword ignores case.`,
-      fields: { keyword: Text(KEYWORD_MAX, 'Part of the name.') },
-      data: Type.Array(
-        Type.Object(
-          { id: Type.Integer({ description: "The company's id." }), name: Type.String({ description: 'Its name.' }) },
-          { additionalProperties: false },
-        ),
-        { maxItems: COMPANIES_MAX },
-      ),
-    },
-    ({ keyword }) => find.all(keyword, COMPANIES_MAX) as { id: number; name: string }[],
-  )
+  action(app, commonCalls.getServicerCompany, ({ keyword }) => search(keyword))
 }

@@ -4,11 +4,17 @@ import { badParam, fail } from '../envelope.ts'
 import { ACCOUNT } from '../../src/names.ts'
 import { idList, ownPicture } from './checks.ts'
 import { regionPathExists } from './regions.ts'
+import { PROFILE_MSG } from '../../contract/centre.ts'
+
+export { PROFILE_MSG }
 
 // Writing an engineer's profile. Every field is optional: one that is not
 // sent keeps its value, so a page that shows only part of the profile never
-// blanks the rest. Names stored beside ids (service_project_name) are taken
-// from the lists, never from the request.
+// blanks the rest. One sent empty is emptied where a profile may lack it (the
+// fields and projects, the company, the levels of a region that ends early):
+// the profile page sends what it shows, and the stored profile must follow.
+// Names stored beside ids (service_project_name) are taken from the lists,
+// never from the request.
 
 export interface ProfileInput {
   require?: number
@@ -32,19 +38,6 @@ export interface ProfileInput {
   servicesProject?: string
 }
 
-export const PROFILE_MSG = {
-  disabled: '您的账号已被禁用',
-  noFace: '请先完成人脸识别',
-  noName: '请输入姓名',
-  company: '所属公司不存在',
-  title: '职称不存在',
-  level: '等级不存在',
-  region: '省市区不存在',
-  zone: '擅长领域不存在',
-  project: '服务项目不存在',
-  projectZone: '服务项目不属于所选擅长领域',
-} as const
-
 interface Current {
   status: number
   realname: string
@@ -59,9 +52,12 @@ function basicItemExists(db: DB, type: number, id: number): boolean {
   return db.prepare('SELECT 1 FROM basic_items WHERE type = ? AND id = ?').get(type, id) !== undefined
 }
 
+/** Ids as sent, where "" is the list emptied. */
+const sentIds = (text: string, name: string): number[] => (text === '' ? [] : idList(text, name))
+
 /** Field ids as sent, each one of basic list 2. */
 export function zoneIds(db: DB, text: string): number[] {
-  const list = idList(text, 'zones')
+  const list = sentIds(text, 'zones')
   for (const id of list) if (!basicItemExists(db, 2, id)) throw fail(PROFILE_MSG.zone)
   return list
 }
@@ -128,7 +124,7 @@ function profileChanges(
   const zones = input.zones !== undefined ? zoneIds(db, input.zones) : ids(current.zones_ids)
   if (input.zones !== undefined) changes.zones_ids = zones.join(',')
   // Projects follow the fields: new fields drop the projects of fields no longer chosen.
-  const projects = input.servicesProject !== undefined ? idList(input.servicesProject, 'servicesProject') : undefined
+  const projects = input.servicesProject !== undefined ? sentIds(input.servicesProject, 'servicesProject') : undefined
   const kept = projects ?? ids(current.service_project_ids)
   const zoneOfProject = projectZones(db, projects ?? [])
   if (projects !== undefined) {

@@ -258,10 +258,12 @@ describe('avatar and gender', () => {
   it('keeps an own upload as the avatar, as the service writes the address, with name and gender', async () => {
     const photo = await uploaded('wang', 'image')
     expect(
-      await post('wang', 'Engineer/updateAvatar', { avatar_path: photo, realname: '王小磊', gender: 2 }),
+      await post('wang', 'Engineer/updateAvatar', { avatar_path: photo, realname: '王小磊', gender: 1 }),
     ).toMatchObject({ code: 0 })
     expect(row('wang')).toMatchObject({ avatar: photo, realname: '王小磊', gender: 2 })
-    expect(await post('wang', 'Engineer/updateGender', { gender: 1 })).toMatchObject({ code: 0 })
+    expect(
+      await call(s.app, 'GET', 'Engineer/updateGender', { token: tokens.wang, query: { gender: '1' } }),
+    ).toMatchObject({ code: 0 })
     expect(row('wang').gender).toBe(1)
     expect(await post('wang', 'Engineer/updateAvatar', { avatar_path: photo, realname: ' ' })).toMatchObject({
       code: 1,

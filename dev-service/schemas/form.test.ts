@@ -49,6 +49,27 @@ describe('reading a form against its schema', () => {
     expect(paramMessage(read(schema, { need: '', may: '1' }).error)).toBe('参数错误: need')
   })
 
+  it.each<[string, number, string, boolean]>([
+    ['a single NUL as a name', 30, '\u0000', false],
+    ['a bell inside a reason', 500, '船方\u0007要求', false],
+    ['bytes that were not UTF-8', 30, parseForm('p=%FF%FE').p as string, false],
+    ['a line break in a name', 30, '张\n工', false],
+    ['a line break in a text area', 500, '第一行\n第二行', true],
+    ['a tab in a text area', 500, '规格\t6S50', true],
+  ])('text holds only what a person types: %s', (_label, max, value, taken) => {
+    const out = one(Type.String({ maxLength: max }), value)
+    expect(out.value === undefined ? paramMessage(out.error) : 'taken').toBe(taken ? 'taken' : '参数错误: p')
+  })
+
+  it('keeps an empty field as "" where the schema takes the empty text: a value emptied on purpose', () => {
+    const schema = Type.Object({
+      list: Type.Optional(Type.String({ maxLength: 10 })),
+      n: Type.Optional(Type.Integer()),
+    })
+    expect(read(schema, { list: '', n: '' }).value).toEqual({ list: '' })
+    expect(read(schema, { n: '3' }).value).toEqual({ n: 3 })
+  })
+
   it('names the first bad field in the order the schema declares them', () => {
     const schema = Type.Object({ a: Type.Integer(), b: Type.Integer(), c: Type.Integer() })
     expect(paramMessage(read(schema, { c: 'x', b: 'x' }).error)).toBe('参数错误: a')

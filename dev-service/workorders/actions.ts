@@ -10,6 +10,7 @@ import { ownPath, parseJson, readEntries, uploadName } from './media.ts'
 import { partsState } from './parts.ts'
 import { bindRelay, callerNumber, CONTACT_COLUMNS, type ContactType } from './privacy.ts'
 import { finishJob } from './stages.ts'
+import { FINISH_REMARK_MAX } from '../../contract/workorders.ts'
 
 // The actions of EngineerOrder that take more than a line: accept, start,
 // finish and the relay binding. The controller declares them; the rules are
@@ -26,7 +27,7 @@ export const ORDER_MSG = {
   moved: '订单状态已变化，请刷新后重试',
 } as const
 
-export const FINISH_REMARK_MAX = 100
+export { FINISH_REMARK_MAX }
 
 type Pair = { order_id: number; project_id: number }
 

@@ -31,8 +31,9 @@ export const TRANSITIONS: Record<OrderCall, Rule> = {
   checkMaterials: { from: [1], verb: '开始实施' },
   start: { from: [1], to: 2, verb: '开始实施' },
   finish: { from: [2], to: 3, verb: '完成服务' },
-  // A finished job can still take documentation (the history screen adds to
-  // earlier implementations), but no skip: its stages were settled by the finish.
+  // A finished job can still take documentation for a stage that has no files
+  // (the history screen fills in earlier implementations; settledRefusal), but
+  // no skip: its stages were settled by the finish.
   document: { from: [2, 3], verb: '上传实施进度' },
   skip: { from: [2], verb: '跳过步骤' },
   receiveParts: { from: [1, 2], verb: '确认领料' },
@@ -128,6 +129,7 @@ export const STAGE_MSG = {
   needTwo: '请先上传实施前状态',
   needThree: '请先上传实施后状态',
   skipDone: '该步骤已提交，无法跳过',
+  documented: '该步骤已提交，无法修改',
   skipReason: '请输入跳过原因',
   incomplete: '请先把实施进度上传完整',
   noReport: '请上传服务报告',
@@ -141,6 +143,16 @@ export function stageRefusal(present: ReadonlySet<number>, progress: number, ski
   if (progress === 4 && !present.has(3)) return STAGE_MSG.needThree
   if (skip && present.has(progress)) return STAGE_MSG.skipDone
   return undefined
+}
+
+/**
+ * Why documenting stage `progress` of a job in `status` is refused, given the stages that have
+ * files; undefined when it may go ahead. Under way a stage takes more files; once the job is
+ * finished its files are what the finish was judged on, so only a stage without any (never
+ * documented, or skipped) may still get them.
+ */
+export function settledRefusal(status: number, documented: ReadonlySet<number>, progress: number): string | undefined {
+  return status === 3 && documented.has(progress) ? STAGE_MSG.documented : undefined
 }
 
 /** Why a finish is refused; undefined when it may go ahead. */

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
 import { demoMediaType } from '../demoPictures.ts'
 import { publicAddress } from '../uploads.ts'
+import { ENTRIES_PER_CALL } from '../../contract/workorders.ts'
 
 // Media entries as the app writes them ({ path, type, remark }), and the
 // addresses inside them. An address is kept as the service's own path
@@ -23,7 +24,7 @@ export const MEDIA_MSG = {
   longRemark: (max: number) => `文字描述最多${max}字`,
 } as const
 
-export const ENTRIES_PER_CALL = 9
+export { ENTRIES_PER_CALL }
 /** The detail screen limits remarks to 100 characters, the history screen not at all; this bounds both. */
 export const REMARK_MAX = 500
 

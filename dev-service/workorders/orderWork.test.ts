@@ -132,8 +132,8 @@ describe('documenting stages', () => {
     })
   })
 
-  it('takes documentation of a finished job (earlier implementations) but no skip', async () => {
-    const job = f.job(JOB.doneToRepair)
+  it('takes documentation of a stage a finished job lacks (earlier implementations) but no skip', async () => {
+    const job = f.job(JOB.doneOld)
     expect(
       (
         await f.get('updateOrderFile', f.zhang, {
@@ -300,7 +300,7 @@ describe('parts', () => {
     expect(c.service_project_id).not.toBe('')
     const sent = [
       { id: a.id, quantity: 6 },
-      { id: b.id, quantity: 0 },
+      { id: b.id, quantity: 1 },
       { id: String(c.id), quantity: '1' },
     ]
     expect(
@@ -308,7 +308,7 @@ describe('parts', () => {
     ).toMatchObject({ code: 0 })
     expect((await parts(job)).order_parts.map((p) => [p.revice_quantity, p.receive_status])).toEqual([
       [6, 1],
-      [0, 1],
+      [1, 1],
       [1, 1],
     ])
     expect((await f.get('checkOrderMaterials', f.zhang, pair(job))).code).toBe(0)

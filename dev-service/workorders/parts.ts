@@ -55,7 +55,8 @@ const hasReturn = (db: DB, projectId: number) =>
 export function partsState(db: DB, projectId: number, parts = partsOf(db, projectId)): PartsState {
   return {
     count: parts.length,
-    allConfirmed: parts.every((p) => p.receive_status === 1),
+    // A part issued at 0 has nothing to receive: it never holds the start.
+    allConfirmed: parts.every((p) => p.receive_status === 1 || p.quantity === 0),
     anyReceived: parts.some((p) => p.revice_quantity > 0),
     returnable: parts.some(
       (p) => p.revice_quantity > p.refound_quantity && (p.refound_status === 0 || p.service_project_id !== null),
@@ -118,11 +119,16 @@ function readChoice(text: string, parts: PartRow[]): { part: PartRow; quantity: 
   return chosen
 }
 
-/** Confirms receipt: every part sent is confirmed, its count added to what it had. */
+/**
+ * Confirms receipt: every part sent with a count is confirmed, its count added to what it had.
+ * The materials page sends every part in play, those left at 0 too: a 0 says nothing arrived,
+ * so that part stays to be received and still holds the start back.
+ */
 export function confirmReceipt(db: DB, projectId: number, text: string): void {
-  const chosen = readChoice(text, partsOf(db, projectId))
+  const chosen = readChoice(text, partsOf(db, projectId)).filter((c) => c.quantity > 0)
+  if (chosen.length === 0) throw fail(PARTS_MSG.none)
   for (const { part, quantity } of chosen) {
-    if (part.receive_status === 1 && part.service_project_id === null && quantity > 0) throw fail(PARTS_MSG.received)
+    if (part.receive_status === 1 && part.service_project_id === null) throw fail(PARTS_MSG.received)
     if (part.revice_quantity + quantity > part.quantity) throw fail(PARTS_MSG.overReceive)
   }
   const update = db.prepare(

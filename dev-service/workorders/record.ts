@@ -5,7 +5,7 @@ import { actionFlags, materialFlags } from './machine.ts'
 import { answerAddress } from './media.ts'
 import { partsOf, partsState } from './parts.ts'
 import { maskMobile } from './privacy.ts'
-import type { ListItem, ProjectRecord, StageRecord } from './schemas.ts'
+import type { ListItem, ProjectRecord, StageRecord } from '../../contract/workorders.ts'
 import { stagesOf } from './stages.ts'
 import { chinaTime, rangeStart } from './time.ts'
 
@@ -194,6 +194,8 @@ export function projectRecord(request: FastifyRequest, projectId: number): Proje
 
 // ---- Lists
 
+// The lists have no pages: the app shows what it is answered, so every job the filter keeps
+// goes out, in one query. A cap would hide the oldest jobs without a word.
 const LIST_SQL = `
 SELECT p.id, p.service_order_id, p.status, p.sn, sp.title, p.service_start, p.service_end, o.leave_at, o.address,
        p.is_face, p.execute_result, p.sent_at, p.engineer_price_cents
@@ -204,8 +206,7 @@ SELECT p.id, p.service_order_id, p.status, p.sn, sp.title, p.service_start, p.se
    AND (@statuses IS NULL OR p.status IN (SELECT value FROM json_each(@statuses)))
    AND (@items IS NULL OR p.service_project_id IN (SELECT value FROM json_each(@items)))
    AND (@since IS NULL OR p.service_end >= @since)
- ORDER BY %ORDER%
- LIMIT 2000`
+ ORDER BY %ORDER%`
 
 interface ListRow {
   id: number

@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts'
 import { fail } from '../envelope.ts'
-import { finishRefusal, stageRefusal, STAGE_MSG } from './machine.ts'
+import { finishRefusal, settledRefusal, stageRefusal, STAGE_MSG } from './machine.ts'
 import type { MediaEntry } from './media.ts'
 
 // The documentation of a job as stored: stages 1 to 4 and the service
@@ -49,6 +49,19 @@ export function presentStages(db: DB, projectId: number): Set<number> {
   )
 }
 
+/** Stages 1–4 that hold files; a skipped stage holds none. */
+export function documentedStages(db: DB, projectId: number): Set<number> {
+  return new Set(
+    db
+      .prepare('SELECT DISTINCT progress FROM stage_entries WHERE project_id = ? AND progress <= 4')
+      .pluck()
+      .all(projectId) as number[],
+  )
+}
+
+const statusOf = (db: DB, projectId: number) =>
+  db.prepare('SELECT status FROM projects WHERE id = ?').pluck().get(projectId) as number
+
 function addEntries(db: DB, projectId: number, progress: number, entries: MediaEntry[]): void {
   const insert = db.prepare(
     'INSERT INTO stage_entries (project_id, progress, path, type, remark) VALUES (?, ?, ?, ?, ?)',
@@ -56,9 +69,14 @@ function addEntries(db: DB, projectId: number, progress: number, entries: MediaE
   for (const e of entries) insert.run(projectId, progress, e.path, e.type, e.remark)
 }
 
-/** Adds files to stage 1–4; documenting a skipped stage turns it into a documented one. */
+/**
+ * Adds files to stage 1–4; documenting a skipped stage turns it into a documented one. The
+ * status is read here, beside the stages, so the rule for a finished job holds whoever calls.
+ */
 export function documentStage(db: DB, projectId: number, progress: number, entries: MediaEntry[], now: number): void {
-  const refusal = stageRefusal(presentStages(db, projectId), progress, false)
+  const refusal =
+    stageRefusal(presentStages(db, projectId), progress, false) ??
+    settledRefusal(statusOf(db, projectId), documentedStages(db, projectId), progress)
   if (refusal) throw fail(refusal)
   const stored = db
     .prepare('SELECT COUNT(*) FROM stage_entries WHERE project_id = ? AND progress = ?')

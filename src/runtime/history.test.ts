@@ -6,7 +6,8 @@ import type { PageRecord } from './page'
 function fakeBrowser() {
   const entries: { state: unknown; hash: string }[] = [{ state: null, hash: '#/pages/a/a' }]
   let index = 0
-  let listener: (e: { state: unknown }) => void = () => {}
+  const heard = { step: (_e: { state: unknown }) => {} }
+  const listener = (e: { state: unknown }) => heard.step(e)
   const host: HistoryHost = {
     history: {
       get state() {
@@ -31,10 +32,10 @@ function fakeBrowser() {
         return entries[index].hash
       },
     },
-    addEventListener: (_type, fn) => (listener = fn),
   }
   return {
     host,
+    heard,
     hashes: () => entries.map((e) => e.hash),
     at: () => index,
     /** The browser's own Back or Forward. */
@@ -53,7 +54,7 @@ function setup(keepsKey = false) {
   const stack: PageRecord[] = []
   const page = (route: string) => ({ fullPath: `/pages/${route}/${route}` }) as PageRecord
   const opened: string[] = []
-  const { follow } = followHistory(browser.host, {
+  const { follow, heard } = followHistory(browser.host, {
     stack,
     back: (count) => {
       if (keepsKey) return false
@@ -63,6 +64,7 @@ function setup(keepsKey = false) {
     },
     open: (hash) => opened.push(hash),
   })
+  browser.heard.step = heard
   const move = async (fn: () => void) => {
     fn()
     follow()

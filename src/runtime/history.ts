@@ -13,7 +13,12 @@ interface EntryState {
 export interface HistoryHost {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>
   location: Pick<Location, 'hash'>
-  addEventListener: (type: 'popstate', fn: (e: { state: unknown }) => void) => void
+}
+
+/** A step through history the browser reports (its popstate), with the address it arrived at. */
+export interface Step {
+  state: unknown
+  hash?: string
 }
 
 /** What the follower asks of the stack. */
@@ -38,9 +43,9 @@ function isEntry(state: unknown): state is EntryState {
  * so the browser's Back goes back through the stack the way the app's back does, and a Forward
  * re-opens nothing (it is stepped back at once). Entries of an earlier run (before a reload) or
  * typed into the address bar open the page their address names. Returns `follow`, to be called
- * after every move of the stack.
+ * after every move of the stack, and `heard`, to be handed each step the browser reports.
  */
-export function followHistory(host: HistoryHost, view: StackView): { follow: () => void } {
+export function followHistory(host: HistoryHost, view: StackView): { follow: () => void; heard: (step: Step) => void } {
   const run = Math.random().toString(36).slice(2)
   let at = 0
   let travelling: (() => void) | undefined
@@ -82,7 +87,7 @@ export function followHistory(host: HistoryHost, view: StackView): { follow: () 
     work = work.then(sync).catch((err) => logger.error('history did not follow', err))
   }
 
-  host.addEventListener('popstate', (e) => {
+  function heard(e: Step): void {
     if (travelling) {
       travelling()
       return
@@ -91,12 +96,12 @@ export function followHistory(host: HistoryHost, view: StackView): { follow: () 
     if (!isEntry(state)) {
       // An address typed over the page's own: the browser made a new entry for it.
       at += 1
-      view.open(host.location.hash, true)
+      view.open(e.hash ?? host.location.hash, true)
       return
     }
     if (state.run !== run) {
       at = 0
-      view.open(host.location.hash, false)
+      view.open(e.hash ?? host.location.hash, false)
       return
     }
     const count = at - state.berthwise
@@ -106,9 +111,7 @@ export function followHistory(host: HistoryHost, view: StackView): { follow: () 
       work = work.then(async () => void (await view.back(count)))
     }
     follow()
-  })
+  }
 
-  // The entry the app starts in is its first; one left by an earlier run is taken over.
-  at = 0
-  return { follow }
+  return { follow, heard }
 }

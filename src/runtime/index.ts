@@ -10,6 +10,7 @@ import { installSwipeBack } from './swipeBack'
 import { safely } from '@/utils/safely'
 import { globalData } from '@/common/script/globalData'
 import { onSignIn } from '@/session'
+import type { Step } from './history'
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
 export { $emit, $on, $once, $off } from './events'
@@ -132,13 +133,17 @@ export function firstPageReads(rule?: FirstPageRule): readonly FirstRead[] {
  * address names; otherwise the entry page opens; `rule` may send the start elsewhere first.
  */
 export async function startRuntime(rule?: FirstPageRule): Promise<void> {
-  // History follows the stack from the first page on; its code comes once that page is drawn.
+  // History follows the stack from the first page on; its code comes once that page is drawn,
+  // and the steps the browser reports before it are kept for it.
   let follow = () => {}
+  const early: Step[] = []
+  let heard: (step: Step) => void = (step) => early.push(step)
+  window.addEventListener('popstate', (e) => heard({ state: e.state, hash: location.hash }))
   pages.on('move', () => follow())
   onFirstPageDrawn(
     () =>
       void import('./history').then(({ followHistory }) => {
-        follow = followHistory(window, {
+        const follower = followHistory(window, {
           stack: pages.stack,
           back: browserBack,
           open: (hash, asNew) => {
@@ -149,7 +154,11 @@ export async function startRuntime(rule?: FirstPageRule): Promise<void> {
               else follow()
             } else void reLaunch(rule ? rule(target ?? ENTRY) : (target ?? ENTRY))
           },
-        }).follow
+        })
+        follow = follower.follow
+        heard = follower.heard
+        // The steps first: an address typed meanwhile is opened, not overwritten by the first follow.
+        for (const step of early.splice(0)) heard(step)
         follow()
       }),
   )

@@ -12,6 +12,7 @@ import { cachedCall } from '@/offline/readCache'
 import { serialiseReport, serviceReport, type MediaEntry, type ServiceReport } from './media'
 import { grayFilter, prepareList, prepareProject, type ListItem, type ProjectRecord } from './prepare'
 import { id, records, text, type Id } from './values'
+import type { CallPath, Contract, PathsWith } from '@contract'
 
 export interface Handlers<T = unknown> {
   ok?: (data: T) => void
@@ -37,12 +38,13 @@ export function pairOf(item: { id: Id; service_order_id: Id }): Pair {
   return { order_id: item.service_order_id, project_id: item.id }
 }
 
-type Params = Record<string, unknown>
+/** A call's parameters as the contract declares them. */
+type Params<P extends CallPath> = Contract[P]['params']
 
-function request<T>(
-  method: 'GET' | 'POST',
-  path: string,
-  params: Params,
+function request<P extends CallPath, T>(
+  method: Contract[P]['method'],
+  path: P,
+  params: Params<P>,
   h: Handlers<T>,
   read: (data: unknown) => T,
 ): void {
@@ -50,22 +52,32 @@ function request<T>(
   call(method, path, params, { ...h, ok })
 }
 
-function get<T>(path: string, params: Params, h: Handlers<T>, read: (data: unknown) => T): void {
-  request('GET', path, params, h, read)
+function get<P extends PathsWith<'GET'>, T>(
+  path: P,
+  params: Params<P>,
+  h: Handlers<T>,
+  read: (data: unknown) => T,
+): void {
+  request('GET' as Contract[P]['method'], path, params, h, read)
 }
 
-function post<T>(path: string, params: Params, h: Handlers<T>, read: (data: unknown) => T): void {
-  request('POST', path, params, h, read)
+function post<P extends PathsWith<'POST'>, T>(
+  path: P,
+  params: Params<P>,
+  h: Handlers<T>,
+  read: (data: unknown) => T,
+): void {
+  request('POST' as Contract[P]['method'], path, params, h, read)
 }
 
 /**
  * A read the pages show: its answer is kept on the device, and served when the service cannot
  * be reached (see offline/readCache).
  */
-function read<T>(
-  method: 'GET' | 'POST',
-  path: string,
-  params: Params,
+function read<P extends CallPath, T>(
+  method: Contract[P]['method'],
+  path: P,
+  params: Params<P>,
   h: Handlers<T>,
   prep: (data: unknown) => T,
 ): void {
@@ -117,9 +129,8 @@ export function getProjectDetail(p: { project_id: Id }, h: Handlers<ProjectRecor
 
 /** `check_faceimg` is left out when the project needs no face check. */
 export function acceptOrderAppointment(p: Pair & { check_faceimg?: string }, h: Handlers<void> = {}): void {
-  const params: Params = { order_id: p.order_id, project_id: p.project_id }
-  if (p.check_faceimg) params.check_faceimg = p.check_faceimg
-  get('EngineerOrder/acceptOrderAppointment', params, h, nothing)
+  const face = p.check_faceimg ? { check_faceimg: p.check_faceimg } : {}
+  get('EngineerOrder/acceptOrderAppointment', { order_id: p.order_id, project_id: p.project_id, ...face }, h, nothing)
 }
 
 export function refuseOrderAppointment(p: Pair & { remark: string }, h: Handlers<void> = {}): void {
@@ -146,14 +157,14 @@ export interface StartParams extends Pair {
 }
 
 export function startImplement(p: StartParams, h: Handlers<void> = {}): void {
-  const params: Params = {
+  const params = {
     order_id: p.order_id,
     project_id: p.project_id,
     longitude: p.longitude,
     latitude: p.latitude,
     check_faceimg: p.check_faceimg,
+    ...(p.ignore_distance === 1 ? { ignore_distance: 1 } : {}),
   }
-  if (p.ignore_distance === 1) params.ignore_distance = 1
   post('EngineerOrder/startImplement', params, h, nothing)
 }
 
@@ -163,11 +174,11 @@ export type StageFileParams =
 
 /** Documents or skips a stage: POST from the detail screen, GET from the history screen. */
 export function updateOrderFile(p: StageFileParams, h: Handlers<void> = {}, method: 'POST' | 'GET' = 'POST'): void {
-  const params: Params =
+  const params: Params<'EngineerOrder/updateOrderFile'> =
     'is_skip' in p
       ? { order_id: p.order_id, project_id: p.project_id, progress: p.progress, is_skip: 1, reason: p.reason }
       : { order_id: p.order_id, project_id: p.project_id, progress: p.progress, report: serialiseReport(p.report) }
-  ;(method === 'GET' ? get : post)('EngineerOrder/updateOrderFile', params, h, nothing)
+  request(method, 'EngineerOrder/updateOrderFile', params, h, nothing)
 }
 
 export interface FinishParams extends Pair {
@@ -204,9 +215,7 @@ export function bindPrivacy(
   p: { order_id: Id; type?: CallType; mobile: string },
   h: Handlers<{ phone: string }>,
 ): void {
-  const params: Params = { order_id: p.order_id }
-  if (p.type !== undefined) params.type = p.type
-  params.mobile = p.mobile
+  const params = { order_id: p.order_id, ...(p.type !== undefined ? { type: p.type } : {}), mobile: p.mobile }
   post('EngineerOrder/bind_privacy', params, h, (data) => ({ phone: isRecord(data) ? text(data.phone) : '' }))
 }
 

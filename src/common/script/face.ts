@@ -3,7 +3,7 @@ import { platformFace, type FaceModule, type MetaInfo, type VerifyResult } from 
 import { messageOf } from '@/platform/outcome'
 import { log } from '@/log'
 import { $toast } from './dialogs'
-import { request, TIMEOUT_MSG, type Params, type Success } from './global'
+import { request, TIMEOUT_MSG, type CallParams, type Success } from './global'
 import { isRecord } from '@/utils/isRecord'
 import { FACE_ANSWER_TIMEOUT } from '@/settings'
 
@@ -55,7 +55,13 @@ export function $initAliyunVerify(module: ModuleArg, cb: (metaInfo: MetaInfo) =>
  * A call of the check. `offline`, when given, is what the engineer reads when the service cannot
  * be reached (a time-out keeps its own message), instead of the client's network message.
  */
-function post(path: string, params: Params, ok: Success, ended: () => void, offline?: string): void {
+function post<P extends 'Common/initFace' | 'Common/describeFace'>(
+  path: P,
+  params: CallParams<P>,
+  ok: Success,
+  ended: () => void,
+  offline?: string,
+): void {
   const noAnswer = offline ? (f: { msg: string }) => $toast(f.msg === TIMEOUT_MSG ? f.msg : offline) : undefined
   request('POST', path, params, { ok, ended, noAnswer })
 }

@@ -34,11 +34,15 @@ beforeEach(async () => {
   await memoryStore({ Authorization: 'tok-1', clientid: 'cid' })
 })
 
-/** Calls the client and waits until the call reports it is over. */
-function call(fn: typeof $get, path: string, params?: Record<string, unknown>) {
+/**
+ * Calls the client and waits until the call reports it is over. The paths and parameters are the
+ * test's own (the framing is under test, not the contract), so the call is made untyped.
+ */
+function call(fn: typeof $get | typeof $post, path: string, params?: Record<string, unknown>) {
   const seen = { ok: [] as unknown[], fail: [] as unknown[] }
+  const loose = fn as unknown as (...args: unknown[]) => void
   return new Promise<typeof seen>((resolve) => {
-    fn(
+    loose(
       path,
       params ?? {},
       (d: unknown) => seen.ok.push(d),
@@ -143,7 +147,7 @@ describe('answers', () => {
 
   it('without a failure callback the msg becomes a toast', async () => {
     fakeNetwork(envelope({ code: 1, msg: '订单不存在' }))
-    $get('X/y', {}, () => {})
+    $get('Engineer/telephone', {}, () => {})
     await flushPromises()
     expect(ui.log).toEqual(['loading 加载中', 'hide', 'toast 订单不存在'])
   })
@@ -172,7 +176,7 @@ describe('answers', () => {
     fakeNetwork(envelope({ code: 0, data: {} }))
     const ended = vi.fn()
     $get(
-      'X/y',
+      'Engineer/telephone',
       {},
       () => {
         throw new Error('page bug')
@@ -215,7 +219,7 @@ describe('the pre-call check', () => {
     const reqs = fakeNetwork(envelope({ code: 0 }))
     const ok = vi.fn()
     const ended = vi.fn()
-    $get('X/y', {}, ok, undefined, ended)
+    $get('Engineer/telephone', {}, ok, undefined, ended)
     await flushPromises()
     expect(reqs).toEqual([])
     expect(ok).not.toHaveBeenCalled()

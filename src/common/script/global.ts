@@ -15,6 +15,7 @@ import { isRecord } from '@/utils/isRecord'
 import { safely } from '@/utils/safely'
 import { CODE, STORE } from '@/names'
 import { isSignedIn, signIn, signOut } from '@/session'
+import type { CallPath, Contract, PathsWith } from '@contract'
 
 export type Params = Record<string, unknown>
 export type Success = (data: any, headers: Record<string, string>) => void // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -252,40 +253,56 @@ export interface RequestHandlers {
   quiet?: boolean
 }
 
+/** A call's parameters as the contract declares them. */
+export type CallParams<P extends CallPath> = Contract[P]['params']
+
 /**
  * A call with its handlers named: the pre-call check first (a dropped call is over at once),
  * then the request. For callers that hear "no answer" themselves or send in the background.
+ * The method, path and parameters are the contract's: another method or an unknown parameter
+ * does not compile.
  */
-export function request(method: Method, path: string, params: Params, h: RequestHandlers = {}): void {
+export function request<P extends CallPath>(
+  method: Contract[P]['method'],
+  path: P,
+  params: CallParams<P>,
+  h: RequestHandlers = {},
+): void {
   if (!beforeLoadData()) return void safely(h.ended, 'common/script/global')
   void loadData(method, path, params, h.ok, h.fail, h.ended, h.noAnswer, h.quiet)
 }
 
-/** (path, params?, ok?, fail?, ended?) with the parameters optional. */
-function call(method: Method) {
-  return (
-    path: string,
-    params?: Params | Success,
-    ok?: Success | Failure,
-    fail?: Failure | Ended,
-    ended?: Ended,
-  ): void => {
+/** (path, params?, ok?, fail?, ended?) with the parameters optional, for the calls made with `M`. */
+export interface PageCall<M extends 'GET' | 'POST'> {
+  <P extends PathsWith<M>>(path: P, params: CallParams<P>, ok?: Success, fail?: Failure, ended?: Ended): void
+  <P extends PathsWith<M>>(path: P, ok?: Success, fail?: Failure, ended?: Ended): void
+}
+
+/** The same for a method no call of the contract is made with: any path, as given. */
+type LooseCall = (
+  path: string,
+  params?: Params | Success,
+  ok?: Success | Failure,
+  fail?: Failure | Ended,
+  ended?: Ended,
+) => void
+
+function call(method: Method): LooseCall {
+  return (path, params, ok, fail, ended) => {
     if (typeof params === 'function') {
       ended = fail as Ended | undefined
       fail = ok as Failure | undefined
       ok = params
       params = {}
     }
-    request(method, path, (isRecord(params) ? params : {}) as Params, {
-      ok: ok as Success | undefined,
-      fail: fail as Failure | undefined,
-      ended: ended as Ended | undefined,
-    })
+    const h = { ok: ok as Success | undefined, fail: fail as Failure | undefined, ended: ended as Ended | undefined }
+    if (!beforeLoadData()) return void safely(h.ended, 'common/script/global')
+    void loadData(method, path, (isRecord(params) ? params : {}) as Params, h.ok, h.fail, h.ended)
   }
 }
 
-export const $get = call('GET')
-export const $post = call('POST')
+export const $get = call('GET') as PageCall<'GET'>
+export const $post = call('POST') as PageCall<'POST'>
 export const $put = call('PUT')
 export const $delete = call('DELETE')
 

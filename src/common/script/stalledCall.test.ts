@@ -71,7 +71,7 @@ describe('a service that sends nothing more', () => {
     setHttpSender(async () => {
       throw err
     })
-    $post('X/y', { a: 1 }, () => undefined)
+    $post('Index/logout', {}, () => undefined)
     await vi.advanceTimersByTimeAsync(1000)
     expect(isLoadingShown()).toBe(false)
     expect(toastTexts()).toContain(text)

@@ -150,9 +150,9 @@ export function clearFieldSelections(): void {
 }
 
 /**
- * The onboarding flag: while set, the engineer's certificates are not read from the service
- * (the wizard gathers new ones). Set by the face step; cleared by a certificate save, by
- * leaving the wizard ("跳过") and by its end, so it never outlives the wizard.
+ * The onboarding flag: while set, the qualification step's summary does not read the engineer's
+ * certificates from the service. Set by the face step; cleared by a certificate save, by leaving
+ * the wizard ("跳过"), by its end and by every sign-in and sign-out, so it never outlives the wizard.
  */
 export function setOnboarding(on: boolean): void {
   setStorageSync(STORE.checkRes, on)

@@ -6,13 +6,17 @@ const ui = vi.hoisted(() => ({
   log: [] as string[],
   answers: [] as boolean[],
   picks: [] as unknown[],
+  sources: [] as unknown[],
   moves: [] as string[],
   dialled: [] as string[],
 }))
 vi.mock('@/common/script/feedback', async () => (await import('@/common/script/testingUi')).feedbackInto(ui))
 vi.mock('@/common/script/dialogs', async () => (await import('@/common/script/testingUi')).dialogsInto(ui))
 vi.mock('@/common/script/media', () => ({
-  $preChooseImage: (_s: unknown, _count: number, cb: (r: unknown) => void) => cb(ui.picks.shift()),
+  $preChooseImage: (sources: unknown, _count: number, cb: (r: unknown) => void) => {
+    ui.sources.push(sources)
+    cb(ui.picks.shift())
+  },
   $preChooseVideo: () => {},
 }))
 vi.mock('@/common/script/nav', () => ({ $nv: (t: string) => ui.moves.push(t) }))
@@ -86,7 +90,7 @@ function uploads(hold: Record<string, Promise<void>> = {}) {
 }
 
 beforeEach(async () => {
-  Object.assign(ui, { log: [], answers: [], picks: [], moves: [], dialled: [] })
+  Object.assign(ui, { log: [], answers: [], picks: [], sources: [], moves: [], dialled: [] })
   await memoryStore({ Authorization: 't', user: { mobile: '13812345678' } })
   uploads()
 })
@@ -146,6 +150,22 @@ describe('the implementation tabs', () => {
 })
 
 describe('documenting a stage of an earlier implementation', () => {
+  it('"图片" opens the system chooser with no source sheet; "视频" opens the page’s sheet', async () => {
+    service()
+    const sheets: string[] = []
+    const h = effectScope().run(() => useHistoryOrder({ openVideoPicker: () => sheets.push('video') }))!
+    h.load({ ids: '7' })
+    await h.show()
+    h.documenting.documentStage(1)
+    ui.picks.push(pick('p1'))
+    h.documenting.chooseKind('image')
+    await flushPromises()
+    expect([ui.sources, sheets, h.documenting.describeOpen.value]).toEqual([[['camera', 'album']], [], true])
+    h.documenting.documentStage(1)
+    h.documenting.chooseKind('video')
+    expect(sheets).toEqual(['video'])
+  })
+
   it('sends by GET the pair of the record shown, then reloads it and opens "实施中"', async () => {
     const eight: Record<string, unknown> = { implement: { one: { progress: 1, report: '[]' } } }
     const sent = service({}, { '8': eight })

@@ -14,6 +14,7 @@ import { materialRoute, videoRoute, type MaterialMode } from '@/workorders'
 import type { StageBlock } from '../orderDetail/detailView'
 import { openAfterUpload, toggleBlock } from '../orderDetail/stageToggle'
 import { useDocumenting } from '../orderDetail/useDocumenting'
+import { PICTURE_SOURCES } from '../orderDetail/pictureSources'
 import { usePrivacyCall } from '../orderDetail/usePrivacyCall'
 import { useProjectRecord } from '../orderDetail/useProjectRecord'
 import { abandonWaiting, retryWaiting } from '../orderDetail/outboxStep'
@@ -26,8 +27,8 @@ const logger = log('pages/order/historyOrder/useHistoryOrder')
 export interface HistoryOptions {
   /** The scrolling content, where the sections are measured. */
   scroller?: () => HTMLElement | null | undefined
-  /** Opens the image picker pop-up of the page. */
-  openPicker?: (mode: 'image' | 'video') => void
+  /** Opens the page's source pop-up for a video. */
+  openVideoPicker?: () => void
 }
 
 export function useHistoryOrder(options: HistoryOptions = {}) {
@@ -59,7 +60,8 @@ export function useHistoryOrder(options: HistoryOptions = {}) {
       measure()
     },
     videoPicking,
-    openPicker: (mode) => options.openPicker?.(mode),
+    // "图片" goes to the system's picture chooser at once: this screen has no source sheet for pictures.
+    openPicker: (mode) => (mode === 'image' ? documenting.pickPictures(PICTURE_SOURCES) : options.openVideoPicker?.()),
     method: 'GET',
     // An earlier implementation is not reopened from its own detail screen, where drafts are offered.
     drafts: false,

@@ -2,11 +2,12 @@ import { computed, ref, shallowRef } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { beforeLoadData, type FailureRecord } from '@/common/script/global'
 import { hideLoading, isLoadingShown, showLoading } from '@/common/script/feedback'
-import { $preChooseImage, type ImagePick, type Source } from '@/common/script/media'
+import { $preChooseImage, type ImagePick } from '@/common/script/media'
 import { $nv } from '@/common/script/nav'
 import { $uploadFile } from '@/common/script/upload'
 import { bindToPage, pageTimeout, useCurrentPage } from '@/runtime'
 import { log } from '@/log'
+import { PICTURE_SOURCES } from './pictureSources'
 import {
   attachmentRoom,
   ATTACHMENT_MAX,
@@ -35,8 +36,6 @@ export const TOO_MANY_MSG = `最多上传${ATTACHMENT_MAX}张图片`
 export const REASON_MAX = 500
 /** How long the success message shows before the page goes back. */
 export const BACK_DELAY_MS = 1000
-/** "图片" lets the engineer take a picture or choose some from the album. */
-export const PICTURE_SOURCES: Source[] = ['camera', 'album']
 
 /** What a batch with failed uploads says: the service's words for one, the count for more. */
 export function uploadFailedMsg(failures: readonly FailureRecord[]): string {

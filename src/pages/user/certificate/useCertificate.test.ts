@@ -62,6 +62,26 @@ describe('the certificate page', () => {
     expect(seen.toasts).toEqual(['提交成功'])
   })
 
+  it('in the wizard starts from the stored list too, so a save keeps it with the new entry', async () => {
+    await memoryStore({ Authorization: 't', checkRes: true })
+    const reqs = service(() => OWN)
+    const page = useCertificate()
+    page.load()
+    await flushPromises()
+    expect(page.entries.value).toEqual(OWN)
+    page.photos.value = ['http://h/uploads/y.png']
+    page.pickCategory(1)
+    page.addEntry()
+    page.save()
+    await flushPromises()
+    const save = reqs.find((r) => r.url.endsWith('Engineer/addCertificate'))
+    expect(JSON.parse(new URLSearchParams(save?.body).get('data') ?? '')).toEqual([
+      { certificate_code: 1, image: '/demo/cert-1.svg' },
+      { certificate_code: 2, image: 'http://h/uploads/y.png' },
+    ])
+    expect(getStorageSync('checkRes')).toBe(false)
+  })
+
   it('a pull-down whose answer comes late keeps the entries added meanwhile', async () => {
     let answer: unknown = OWN
     service(() => answer)

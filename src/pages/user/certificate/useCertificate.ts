@@ -5,7 +5,7 @@ import { $toast } from '@/common/script/dialogs'
 import { hideLoading, showLoading } from '@/common/script/feedback'
 import { $preChooseImage, type ImagePick, type Source } from '@/common/script/media'
 import { $uploadFile } from '@/common/script/upload'
-import { isOnboarding, setOnboarding } from '@/common/script/wizardRecord'
+import { setOnboarding } from '@/common/script/wizardRecord'
 import { certificateEntries, rebase, savePayload, type CertificateEntry } from './certificates'
 
 export const CATEGORY_PLACEHOLDER = '请添加资质证书'
@@ -44,13 +44,8 @@ export function useCertificate() {
     loadCategories()
     loadOwnEngineerId((id) => {
       engineerId = id
-      // While onboarding the page starts empty: the service's list is not the one being made.
-      if (isOnboarding()) {
-        loaded.value = true
-        return
-      }
+      // In the wizard too: a save replaces the whole list, so the page must start from the stored one.
       $get('Engineer/getEngineerCertificateList', { engineer_id: id }, (data: unknown) => {
-        if (isOnboarding()) return
         const list = certificateEntries(data)
         entries.value = rebase(base, entries.value, list)
         base = list

@@ -13,30 +13,42 @@ vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {} 
 
 import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 import { openedAvatar, useChangeUser } from './useChangeUser'
+import { sent as sentAs } from '@/workorders/testKit'
+import type { HttpRequest } from '@/platform/http'
 
 beforeEach(async () => {
   seen.toasts = []
   await memoryStore({ Authorization: 't' })
 })
 
-const sent = (reqs: { url: string; body?: string }[]) =>
-  reqs.map((r) => [r.url.split('/api/')[1], Object.fromEntries(new URLSearchParams(r.body ?? ''))])
+const sent = (reqs: HttpRequest[]) =>
+  reqs.map((r) => {
+    const { method, path, params } = sentAs(r)
+    return [method, path, params]
+  })
 
 describe('saving on the avatar page', () => {
-  it('sends the gender now picked in both calls, as 1 or 2, and an absent avatar not at all', async () => {
-    const reqs = fakeNetwork(envelope({ code: 0, data: null }))
-    const page = useChangeUser()
-    page.open({ avatar_path: 'null', realname: '张伟', gender: '0' })
-    page.gender.value = 1
-    page.save()
-    await flushPromises()
-    expect(sent(reqs)).toEqual([
-      ['Engineer/updateGender', { gender: '2' }],
-      ['Engineer/updateAvatar', { realname: '张伟', gender: '2' }],
-    ])
-    expect(seen.toasts).toEqual(['修改成功'])
-    expect(page.saving.value).toBe(false)
-  })
+  it.each([
+    ['opened 男, 女 picked', '0', 1, '2', '1'],
+    ['opened 女, 男 picked', '1', 0, '1', '0'],
+    ['opened 女, untouched', '1', undefined, '2', '1'],
+  ] as const)(
+    '%s: updateGender gets the code, updateAvatar the index now picked',
+    async (_label, opened, picked, code, index) => {
+      const reqs = fakeNetwork(envelope({ code: 0, data: null }))
+      const page = useChangeUser()
+      page.open({ avatar_path: 'null', realname: '张伟', gender: opened })
+      if (picked !== undefined) page.gender.value = picked
+      page.save()
+      await flushPromises()
+      expect(sent(reqs)).toEqual([
+        ['GET', 'Engineer/updateGender', { gender: code }],
+        ['POST', 'Engineer/updateAvatar', { realname: '张伟', gender: index }],
+      ])
+      expect(seen.toasts).toEqual(['修改成功'])
+      expect(page.saving.value).toBe(false)
+    },
+  )
 
   it.each([
     ['the gender call fails', [{ code: 1, msg: '性别修改失败' }, { code: 0 }], '性别修改失败'],

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $post, type FailureRecord } from '@/common/script/global'
+import { $get, $post, type FailureRecord } from '@/common/script/global'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading, showLoading } from '@/common/script/feedback'
 import { $preChooseImage, type ImagePick, type Source } from '@/common/script/media'
@@ -58,8 +58,9 @@ export function useChangeUser() {
   }
 
   /**
-   * Both calls carry the gender now picked, as the service's code (1 男, 2 女); "修改成功" only
-   * when both went through. A failure is the client's toast of the service's message.
+   * Both calls carry the gender now picked: \`updateGender\` as the record's code (1 男, 2 女),
+   * \`updateAvatar\` as the picker's index (0 男, 1 女), which is what each of them takes.
+   * "修改成功" only when both went through. A failure is the client's toast of the service's message.
    */
   function save(): void {
     if (saving.value || uploading.value) return
@@ -69,7 +70,7 @@ export function useChangeUser() {
       return
     }
     saving.value = true
-    const code = gender.value + 1
+    const index = gender.value
     let open = 2
     let good = 0
     const ended = () => {
@@ -78,10 +79,10 @@ export function useChangeUser() {
       if (good === 2) $toast(SAVED_MSG)
     }
     const ok = () => void good++
-    $post('Engineer/updateGender', { gender: code }, ok, undefined, ended)
+    $get('Engineer/updateGender', { gender: index + 1 }, ok, undefined, ended)
     $post(
       'Engineer/updateAvatar',
-      { avatar_path: avatar.value === '' ? undefined : avatar.value, realname: name, gender: code },
+      { avatar_path: avatar.value === '' ? undefined : avatar.value, realname: name, gender: index },
       ok,
       undefined,
       ended,

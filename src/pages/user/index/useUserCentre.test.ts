@@ -21,7 +21,7 @@ const answers = (req: { url: string }) =>
   envelope(
     req.url.includes('engineerInfo')
       ? { code: 0, data: record }
-      : req.url.includes('Gone/x')
+      : req.url.includes('Engineer/withdrawList')
         ? { code: 21, msg: '登录已失效' }
         : { code: 0, data: {} },
   )
@@ -45,7 +45,7 @@ async function signedInCentre() {
 describe('the user centre after the session ends', () => {
   it('an answer with code 21 leaves it signed out: no name, no logout, the avatar leads to login', async () => {
     const centre = await signedInCentre()
-    $get('Gone/x', () => {})
+    $get('Engineer/withdrawList', () => {})
     await flushPromises()
     expect([centre.loggedIn.value, centre.record.value]).toEqual([false, {}])
     centre.tapHeader()

@@ -87,9 +87,9 @@ export function useLogin() {
       return
     }
     const ok = (data: LoginAnswer) => afterLogin(data)
+    // A code or a password never travels in an address: both calls go as a form body.
     if (mode.value === 'code')
-      $get('EngineerLogin/loginBySms', { account: account.value, code: code.value, agree: agree.value }, ok, failed)
-    // A password never travels in an address: this call goes as a form body.
+      $post('EngineerLogin/loginBySms', { account: account.value, code: code.value, agree: agree.value }, ok, failed)
     else
       $post(
         'EngineerLogin/loginByPassword',

@@ -13,7 +13,7 @@ export function usePolicy() {
   /** Sanitised HTML, empty while nothing (or nothing valid) has arrived. */
   const html = ref('')
 
-  function detail(id: unknown) {
+  function detail(id: string | number) {
     $post('Agreement/agreementDetail', { agreement_id: id }, (data: unknown) => {
       if (!isRecord(data)) return
       if (typeof data.title === 'string' && data.title) title.value = data.title
@@ -28,9 +28,8 @@ export function usePolicy() {
         const first = listOf(data)[0]
         if (
           isRecord(first) &&
-          first.agreement_id !== undefined &&
-          first.agreement_id !== null &&
-          first.agreement_id !== ''
+          (typeof first.agreement_id === 'number' ||
+            (typeof first.agreement_id === 'string' && first.agreement_id !== ''))
         )
           detail(first.agreement_id)
       })

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { $get, FAILED_MSG, type FailureRecord } from '@/common/script/global'
+import { $get, $post, FAILED_MSG, type FailureRecord } from '@/common/script/global'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { useSmsCode } from '@/common/script/useSmsCode'
@@ -43,7 +43,8 @@ export function useRegister() {
       return
     }
     const typed = mobile.value
-    $get(
+    // The code opens the account: it goes in the form body, never in an address.
+    $post(
       'EngineerRegister/register',
       { mobile: typed, code: code.value },
       (data: RegisterAnswer) => {

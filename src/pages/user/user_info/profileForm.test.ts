@@ -51,6 +51,7 @@ describe('the profile submission', () => {
       city: '上海市',
       region: '浦东新区',
       zones: '1,2',
+      servicesProject: '',
     })
   })
 
@@ -62,12 +63,25 @@ describe('the profile submission', () => {
     ).toBe(7)
   })
 
-  it('a record without a whole region or a place sends none of them', () => {
-    const record = { ...RECORD, region: '', permanent_location: '', longitude: '', latitude: '' }
+  it.each([
+    ['no region', ['', '', '']],
+    ['a region that ends at its province', ['上海市', '', '']],
+    ['a region that ends at its city', ['上海市', '上海市', '']],
+  ])('a record with %s sends it back as it is, the missing levels as ""', (_label, stored) => {
+    const [province, city, region] = stored
+    const record = { ...RECORD, province, city, region }
     const params = profileParams(record, formFromRecord(record, TITLES, LEVELS), CHOICE)
-    expect(Object.keys(params)).not.toContain('province')
-    expect(Object.keys(params)).not.toContain('permanent_location')
-    expect(Object.keys(params)).not.toContain('longitude')
+    expect([params.province, params.city, params.region]).toEqual(stored)
+  })
+
+  it('a record without a place sends the place and its position as ""', () => {
+    const record = { ...RECORD, permanent_location: '', longitude: '', latitude: '' }
+    expect(profileParams(record, formFromRecord(record, TITLES, LEVELS), CHOICE)).toMatchObject({
+      permanent_location: '',
+      address: '',
+      longitude: '',
+      latitude: '',
+    })
   })
 })
 

@@ -39,22 +39,25 @@ export function formFromRecord(
   levels: readonly BasicEntry[],
 ): ProfileForm {
   const names = { province: text(record.province), city: text(record.city), region: text(record.region) }
-  const whole = names.province !== '' && names.city !== '' && names.region !== ''
+  // A region that ends early (a province without cities) is still the record's: shown, and so sent back as it is.
+  const given = names.province !== ''
   const address = text(record.permanent_location)
   return {
     workYear: text(record.work_year),
     company: text(record.company_name),
     title: entryOf(titles, record.professional_title_id),
     level: entryOf(levels, record.level_id),
-    region: whole ? names : { province: '', city: '', region: '' },
+    region: given ? names : { province: '', city: '', region: '' },
     place: address === '' ? undefined : { address, longitude: text(record.longitude), latitude: text(record.latitude) },
   }
 }
 
 /**
- * The submission of the profile page. Rows left as they came send the record's own values: a
- * title or level the lists no longer hold goes as the record's id, so nothing is lost for not
- * having been picked again. Fields and projects come from the store, where the field page puts them.
+ * The submission of the profile page: every parameter, an empty one as "", so the service holds
+ * what the page shows (projects emptied, a region that ends early, a company taken out). Rows
+ * left as they came send the record's own values: a title or level the lists no longer hold goes
+ * as the record's id, so nothing is lost for not having been picked again. Fields and projects
+ * come from the store, where the field page puts them.
  */
 export function profileParams(
   record: EngineerRecord,
@@ -62,7 +65,7 @@ export function profileParams(
   choice: { zonesIds: string; projectIds: string },
 ): Record<string, unknown> {
   const address = form.place?.address ?? text(record.permanent_location)
-  const params: Record<string, unknown> = {
+  return {
     real_name: text(record.realname),
     work_year: form.workYear.trim(),
     company_name: form.company.trim(),
@@ -80,9 +83,6 @@ export function profileParams(
     zones: choice.zonesIds,
     servicesProject: choice.projectIds,
   }
-  // Empty values are what the record does not have: left out, the service keeps what it holds.
-  for (const [key, value] of Object.entries(params)) if (value === '' || value === undefined) delete params[key]
-  return params
 }
 
 /** Years as typed: empty, or whole years the service keeps (up to 80). */

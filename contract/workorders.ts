@@ -1,5 +1,10 @@
 import Type from 'typebox'
 
+/** The most files one call documents a stage with. */
+export const ENTRIES_PER_CALL = 9
+/** The most characters of a finish's remark. */
+export const FINISH_REMARK_MAX = 100
+
 // The work-order records as the answers carry them (see record.ts). Texts
 // the app shows are preformatted here; flags are 0 or 1.
 
