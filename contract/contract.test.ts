@@ -4,11 +4,15 @@
  * parameters the entry declares, and carry values the development service would take.
  */
 import 'fake-indexeddb/auto'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Type from 'typebox'
 import { memoryStore } from '@/common/script/testing'
 import { scriptedService, type Sent } from '@/workorders/testKit'
+import { uploadWorkImage, uploadVideo } from '@/common/script/upload'
+import { setUploadSender, type UploadRequest } from '@/platform/upload'
+import { setCompressor } from '@/platform/video'
+import { success } from '@/platform/outcome'
 import { readRequestPart } from '../dev-service/schemas/form.ts'
 import { ENDPOINTS, type CallPath } from './registry.ts'
 import { WORK_ORDERS } from './drivers/workorders.ts'
@@ -20,14 +24,12 @@ const FROM_PAGES = [...ACCOUNT_PENDING, ...CENTRE_PENDING]
 /**
  * Calls the app does not make through its service client: the update check's own request, the
  * place search (its address is a setting), the file uploads (multipart, through the upload
- * transport), and the service's own: the domain lookup, the stand-ins for the face vendor and the
+ * transport: held to their entries below), and the service's own: the domain lookup, the stand-ins for the face vendor and the
  * back office's review desk.
  */
 const ELSEWHERE = [
   'common/getUpdateLink',
   'Common/placeSearch',
-  'UploadFile/uploadImage',
-  'UploadFile/uploadVideo',
   'getDomain/:name',
   'FaceVendor/verify',
   'Demo/review',
@@ -37,8 +39,14 @@ const ELSEWHERE = [
  * How the app makes each call, per area. Keyed by path: a call of the contract that no area
  * drives, and no list above names, does not compile.
  */
+/** The file uploads, driven through the upload transport: each names its path and file part. */
+const FILE_UPLOADS: Record<'UploadFile/uploadImage' | 'UploadFile/uploadVideo', () => void> = {
+  'UploadFile/uploadImage': () => uploadWorkImage(new Blob(['p']), { ok: () => {}, fail: () => {} }),
+  'UploadFile/uploadVideo': () => uploadVideo({ tempFilePath: 'blob:v', size: 1, file: new Blob(['v']) }),
+}
+
 const DRIVERS: Record<
-  Exclude<CallPath, (typeof FROM_PAGES)[number] | (typeof ELSEWHERE)[number]>,
+  Exclude<CallPath, (typeof FROM_PAGES)[number] | (typeof ELSEWHERE)[number] | keyof typeof FILE_UPLOADS>,
   Array<() => void>
 > = {
   ...WORK_ORDERS,
@@ -79,10 +87,33 @@ describe('every call the app makes fits its entry in the contract', () => {
   })
 
   it('names each call of the contract once: driven here, made by pages, or made elsewhere', () => {
-    const named = [...Object.keys(DRIVERS), ...FROM_PAGES, ...ELSEWHERE]
+    const named = [...Object.keys(DRIVERS), ...Object.keys(FILE_UPLOADS), ...FROM_PAGES, ...ELSEWHERE]
     expect(new Set(named).size).toBe(named.length)
     expect(named.sort()).toEqual(ENDPOINTS.map((e) => e.path).sort())
   })
+
+  it.each(Object.entries(FILE_UPLOADS))(
+    '%s: a POST to its path, the file in a part its entry declares',
+    async (path, drive) => {
+      const sent: UploadRequest[] = []
+      setUploadSender(async (req) => {
+        sent.push(req)
+        return success({ status: 200, text: '{"code":0,"data":{}}' })
+      })
+      setCompressor(async (o, report) => report({ status: 'success', path: o.source }))
+      try {
+        drive()
+        await vi.waitFor(() => expect(sent).toHaveLength(1))
+      } finally {
+        setUploadSender(undefined)
+        setCompressor(undefined)
+      }
+      const entry = ENDPOINTS.find((e) => e.path === path)!
+      expect(new URL(sent[0].url, 'http://app.test/').pathname).toMatch(new RegExp(`/api/${path}$`))
+      expect(entry.methods).toEqual(['POST'])
+      expect(Object.keys(entry.fields ?? {})).toContain(sent[0].fieldName)
+    },
+  )
 
   it('tells a request that does not fit', () => {
     const base = { path: 'EngineerOrder/startImplement', method: 'POST', params: { order_id: '10', project_id: '1' } }

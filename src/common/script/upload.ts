@@ -2,7 +2,6 @@ import { uploadFile as sendFile, type UploadOutcome } from '@/platform/upload'
 import { $toast } from './dialogs'
 import { hideLoading, isLoadingShown, setLoadingProgress } from './feedback'
 import { beforeLoadData, failureRecord, loadData, type FailureRecord } from './global'
-import { globalData } from './globalData'
 import {
   answeredAddress,
   parseEnvelope,
@@ -12,6 +11,7 @@ import {
   UPLOAD_DONE,
   UPLOAD_FAILED,
   uploadHeaders,
+  fileUpload,
 } from './uploadAnswer'
 import { safely } from '@/utils/safely'
 import { log } from '@/log'
@@ -93,13 +93,9 @@ async function sendImage(
   onProgress: (percent: number) => void,
 ): Promise<UploadOutcome> {
   const file = typeof image === 'string' || image instanceof Blob ? image : (image.file ?? image.path ?? '')
-  return sendFile({
-    url: `${globalData.SERVERS}UploadFile/uploadImage`,
-    file,
-    fieldName: field,
-    headers: uploadHeaders(),
-    onProgress,
-  })
+  // A page may name the file part itself; the work pictures use the contract's.
+  const { url } = fileUpload('UploadFile/uploadImage', 'image')
+  return sendFile({ url, file, fieldName: field, headers: uploadHeaders(), onProgress })
 }
 
 async function uploadPath(

@@ -2,11 +2,23 @@ import type { Failed } from '@/platform/outcome'
 import type { UploadOutcome } from '@/platform/upload'
 import { noAnswerMsg, type FailureRecord } from './global'
 import { globalData } from './globalData'
+import type { Contract } from '@contract'
 
 export const UPLOAD_FAILED = '上传失败'
 export const UPLOAD_DONE = '上传成功'
 
 /** The two headers of a file upload, and nothing else. */
+/** The file uploads of the service. */
+export type FileUpload = 'UploadFile/uploadImage' | 'UploadFile/uploadVideo'
+
+/** Where a file upload goes and the part that carries the file, as its contract entry names them. */
+export function fileUpload<P extends FileUpload>(
+  path: P,
+  fieldName: keyof Contract[P]['params'] & string,
+): { url: string; fieldName: string } {
+  return { url: `${globalData.SERVERS}${path}`, fieldName }
+}
+
 export function uploadHeaders(): Record<string, string> {
   return { AppId: String(globalData.header.APPID ?? ''), Authorization: String(globalData.header.Authorization ?? '') }
 }

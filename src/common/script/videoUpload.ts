@@ -3,8 +3,7 @@ import { uploadFile as sendFile } from '@/platform/upload'
 import { compressVideo, type CompressProgress } from '@/platform/video'
 import { $toast } from './dialogs'
 import { hideLoading, setLoadingProgress, showLoading } from './feedback'
-import { globalData } from './globalData'
-import { answeredAddress, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
+import { answeredAddress, fileUpload, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
 import { safely } from '@/utils/safely'
 import { log } from '@/log'
 
@@ -51,9 +50,8 @@ async function compressAndSend(
   onProgress('compressed')
   const result = compressed.value
   const outcome = await sendFile({
-    url: `${globalData.SERVERS}UploadFile/uploadVideo`,
+    ...fileUpload('UploadFile/uploadVideo', 'video'),
     file: result.file ?? result.path,
-    fieldName: 'video',
     headers: uploadHeaders(),
     onProgress: onUpload,
   })
