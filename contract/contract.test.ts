@@ -16,19 +16,16 @@ import { success } from '@/platform/outcome'
 import { readRequestPart } from '../dev-service/schemas/form.ts'
 import { ENDPOINTS, type CallPath } from './registry.ts'
 import { WORK_ORDERS } from './drivers/workorders.ts'
-import { ACCOUNT, ACCOUNT_PENDING } from './drivers/account.ts'
-import { CENTRE, CENTRE_PENDING } from './drivers/centre.ts'
-
-const FROM_PAGES = [...ACCOUNT_PENDING, ...CENTRE_PENDING]
+import type { Drivers } from './drivers/drivers.ts'
+import { ACCOUNT } from './drivers/account.ts'
+import { CENTRE } from './drivers/centre.ts'
 
 /**
- * Calls the app does not make through its service client: the update check's own request, the
- * place search (its address is a setting), the file uploads (multipart, through the upload
+ * Calls the app does not make through its service client: the place search (its address is a setting), the file uploads (multipart, through the upload
  * transport: held to their entries below), and the service's own: the domain lookup, the stand-ins for the face vendor and the
  * back office's review desk.
  */
 const ELSEWHERE = [
-  'common/getUpdateLink',
   'Common/placeSearch',
   'getDomain/:name',
   'FaceVendor/verify',
@@ -45,14 +42,22 @@ const FILE_UPLOADS: Record<'UploadFile/uploadImage' | 'UploadFile/uploadVideo', 
   'UploadFile/uploadVideo': () => uploadVideo({ tempFilePath: 'blob:v', size: 1, file: new Blob(['v']) }),
 }
 
-const DRIVERS: Record<
-  Exclude<CallPath, (typeof FROM_PAGES)[number] | (typeof ELSEWHERE)[number] | keyof typeof FILE_UPLOADS>,
-  Array<() => void>
-> = {
-  ...WORK_ORDERS,
-  ...ACCOUNT,
-  ...CENTRE,
-}
+const AREAS = [WORK_ORDERS, ACCOUNT, CENTRE] as const
+
+/**
+ * Every call some area drives: one the contract declares that no area drives, and no list above
+ * names, does not compile.
+ */
+type Driven = keyof typeof WORK_ORDERS | keyof typeof ACCOUNT | keyof typeof CENTRE
+const _everyCallDriven: Record<
+  Exclude<CallPath, Driven | (typeof ELSEWHERE)[number] | keyof typeof FILE_UPLOADS>,
+  never
+> = {}
+
+/** The drivers of every area, per call (two areas may make the same call). */
+const DRIVERS: Record<string, Array<() => void>> = {}
+for (const area of AREAS)
+  for (const [path, drivers] of Object.entries(area as Drivers)) (DRIVERS[path] ??= []).push(...(drivers ?? []))
 
 /** Why a request does not fit its entry, or undefined when it does. */
 function misfit(req: Sent): string | undefined {
@@ -86,8 +91,8 @@ describe('every call the app makes fits its entry in the contract', () => {
     }
   })
 
-  it('names each call of the contract once: driven here, made by pages, or made elsewhere', () => {
-    const named = [...Object.keys(DRIVERS), ...Object.keys(FILE_UPLOADS), ...FROM_PAGES, ...ELSEWHERE]
+  it('names each call of the contract once: driven, uploaded through the transport, or made elsewhere', () => {
+    const named = [...Object.keys(DRIVERS), ...Object.keys(FILE_UPLOADS), ...ELSEWHERE]
     expect(new Set(named).size).toBe(named.length)
     expect(named.sort()).toEqual(ENDPOINTS.map((e) => e.path).sort())
   })

@@ -86,3 +86,6 @@ export const WORDS_MAX = {
   /** A refusal's reason: one of the offered ones, or the engineer's own words for "其他". */
   refusal: 200,
 } as const
+
+/** The app the service knows this one as, where a call names it (codes, agreements): the engineer app. */
+export const ENGINEER_APP = 2

@@ -1,22 +1,33 @@
 /**
  * How the app makes the account calls: codes, login, registration, passwords, logout and
- * account deletion. Test code only.
+ * account deletion, one way per form each is sent in. Test code only.
  */
-import type { Drivers, Pending } from './drivers.ts'
+import * as calls from '@/account/calls'
+import { getStorageSync } from '@/platform/storage'
+import { STORE } from '@/names'
+import type { Id } from '@/workorders/values'
+import type { Drivers } from './drivers.ts'
 
-/**
- * Calls pages make through `$get` and `$post` themselves: their method and parameter names are
- * checked when the app compiles, not yet driven here.
- */
-export const ACCOUNT_PENDING = [
-  'Engineer/resetPassword',
-  'Engineer/cancelAccount',
-  'EngineerLogin/loginBySms',
-  'EngineerLogin/loginByPassword',
-  'EngineerRegister/register',
-  'EngineerRegister/setPassword',
-  'Sms/sendCode',
-  'Index/logout',
-] as const satisfies Pending
+const MOBILE = '13800000001'
+/** The agreement box's selection when ticked, as the login form holds it. */
+const TICKED = ['1']
 
-export const ACCOUNT = {} satisfies Drivers
+export const ACCOUNT = {
+  'Sms/sendCode': [
+    () => calls.sendCode({ mobile: MOBILE, type: 1 }, {}),
+    () => calls.sendCode({ mobile: MOBILE, type: 2 }, {}),
+    () => calls.sendCode({ mobile: MOBILE, type: 3 }, {}),
+  ],
+  'EngineerLogin/loginBySms': [() => calls.loginBySms({ account: MOBILE, code: '123456', agree: TICKED }, {})],
+  'EngineerLogin/loginByPassword': [
+    () => calls.loginByPassword({ account: MOBILE, password: 'Berth 2024!', agree: TICKED }, {}),
+  ],
+  'EngineerRegister/register': [() => calls.register({ mobile: MOBILE, code: '123456' }, {})],
+  'EngineerRegister/setPassword': [
+    // The set-password page sends the id kept at registration.
+    () => calls.setPassword({ engineer_id: getStorageSync<Id>(STORE.engineerId), password: 'Berth2024' }, {}),
+  ],
+  'Engineer/resetPassword': [() => calls.resetPassword({ mobile: MOBILE, code: '123456', password: 'Berth2025' }, {})],
+  'Index/logout': [() => calls.logout()],
+  'Engineer/cancelAccount': [() => calls.cancelAccount({})],
+} satisfies Drivers

@@ -62,7 +62,10 @@ function setup(keepsKey = false) {
       follow()
       return true
     },
-    open: (hash) => opened.push(hash),
+    open: (hash) => {
+      opened.push(hash)
+      return !hash.includes('modal')
+    },
   })
   browser.heard.step = heard
   const move = async (fn: () => void) => {
@@ -132,5 +135,20 @@ describe('browser history follows the page stack', () => {
     await move(() => stack.push(page('a')))
     browser.type('#/pages/b/b')
     expect(opened).toEqual(['#/pages/b/b'])
+    await move(() => stack.push(page('b')))
+    expect(browser.hashes()).toEqual(['#/pages/a/a', '#/pages/b/b'])
+  })
+
+  it('an address typed that opens nothing becomes a second entry of the page on top, without a step back', async () => {
+    const { browser, stack, page, move } = setup()
+    await move(() => stack.push(page('a')))
+    await move(() => stack.push(page('b')))
+    browser.type('#/pages/modal/modal')
+    await settle()
+    expect(browser.at()).toBe(2)
+    expect(browser.hashes()).toEqual(['#/pages/a/a', '#/pages/b/b', '#/pages/b/b'])
+    browser.step(-1)
+    await settle()
+    expect(stack).toHaveLength(2)
   })
 })

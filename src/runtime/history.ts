@@ -27,8 +27,11 @@ export interface StackView {
   stack: readonly PageRecord[]
   /** Back `count` pages, as the back key would: false when the page on top keeps the key. */
   back: (count: number) => Promise<boolean> | boolean
-  /** Opens the page an address names that the app did not put there (typed, or left by an earlier run). */
-  open: (hash: string, asNew: boolean) => void
+  /**
+   * Opens the page an address names that the app did not put there (typed, or left by an
+   * earlier run); false when it names none that may be opened so.
+   */
+  open: (hash: string, asNew: boolean) => boolean
 }
 
 /** How long a step through history the app asked for may take before the follower goes on. */
@@ -94,9 +97,11 @@ export function followHistory(host: HistoryHost, view: StackView): { follow: () 
     }
     const state = e.state
     if (!isEntry(state)) {
-      // An address typed over the page's own: the browser made a new entry for it.
-      at += 1
-      view.open(e.hash ?? host.location.hash, true)
+      // An address typed over the page's own: the browser made a new entry for it. One that names
+      // no page to open becomes a second entry of the page on top, rather than a step back the
+      // app would take while the engineer (or the browser) may be taking another.
+      if (view.open(e.hash ?? host.location.hash, true)) at += 1
+      else follow()
       return
     }
     if (state.run !== run) {

@@ -148,11 +148,14 @@ export async function startRuntime(rule?: FirstPageRule): Promise<void> {
           back: browserBack,
           open: (hash, asNew) => {
             const target = routeFromAddress(hash)
-            if (asNew) {
-              const top = pages.top()
-              if (target && top && `#${top.fullPath}` !== hash) void navigateTo(target)
-              else follow()
-            } else void reLaunch(rule ? rule(target ?? ENTRY) : (target ?? ENTRY))
+            if (!asNew) {
+              void reLaunch(rule ? rule(target ?? ENTRY) : (target ?? ENTRY))
+              return true
+            }
+            const top = pages.top()
+            if (!target || !top || `#${top.fullPath}` === hash) return false
+            void navigateTo(target)
+            return true
           },
         })
         follow = follower.follow

@@ -4,7 +4,7 @@
  * failure record (without it the client shows the message), and `ended`, told once when the
  * call is over in any way, so a page can clear its guards and end its refresh.
  */
-import { request as call, TIMEOUT_MSG, type Ended, type Failure, type FailureRecord } from '@/common/script/global'
+import { TIMEOUT_MSG, type FailureRecord } from '@/common/script/global'
 import { $toast } from '@/common/script/dialogs'
 import { globalData } from '@/common/script/globalData'
 import { isRecord } from '@/utils/isRecord'
@@ -12,20 +12,10 @@ import { cachedCall } from '@/offline/readCache'
 import { serialiseReport, serviceReport, type MediaEntry, type ServiceReport } from './media'
 import { grayFilter, prepareList, prepareProject, type ListItem, type ProjectRecord } from './prepare'
 import { id, records, text, type Id } from './values'
-import type { CallPath, Contract, PathsWith } from '@contract'
+import type { CallPath, Contract } from '@contract'
+import { get, nothing, post, send, type Handlers, type Params } from '@/common/script/callKit'
 
-export interface Handlers<T = unknown> {
-  ok?: (data: T) => void
-  fail?: Failure
-  ended?: Ended
-  /**
-   * A call that got no answer at all (no network, a time-out). With it the client does not
-   * report the failure: this hears it instead. The reads the device keeps ignore it.
-   */
-  noAnswer?: Failure
-  /** Sent in the background: no indicator holds the screen. */
-  quiet?: boolean
-}
+export type { Handlers } from '@/common/script/callKit'
 
 /** The pair every action on a project sends. */
 export interface Pair {
@@ -36,38 +26,6 @@ export interface Pair {
 /** The pair of a record: its `service_order_id` and its `id`, passed on as given. */
 export function pairOf(item: { id: Id; service_order_id: Id }): Pair {
   return { order_id: item.service_order_id, project_id: item.id }
-}
-
-/** A call's parameters as the contract declares them. */
-type Params<P extends CallPath> = Contract[P]['params']
-
-function request<P extends CallPath, T>(
-  method: Contract[P]['method'],
-  path: P,
-  params: Params<P>,
-  h: Handlers<T>,
-  read: (data: unknown) => T,
-): void {
-  const ok = h.ok ? (data: unknown) => h.ok!(read(data)) : undefined
-  call(method, path, params, { ...h, ok })
-}
-
-function get<P extends PathsWith<'GET'>, T>(
-  path: P,
-  params: Params<P>,
-  h: Handlers<T>,
-  read: (data: unknown) => T,
-): void {
-  request('GET' as Contract[P]['method'], path, params, h, read)
-}
-
-function post<P extends PathsWith<'POST'>, T>(
-  path: P,
-  params: Params<P>,
-  h: Handlers<T>,
-  read: (data: unknown) => T,
-): void {
-  request('POST' as Contract[P]['method'], path, params, h, read)
 }
 
 /**
@@ -83,8 +41,6 @@ function read<P extends CallPath, T>(
 ): void {
   cachedCall(method, path, params, h.ok ? (data: unknown) => h.ok!(prep(data)) : undefined, h.fail, h.ended)
 }
-
-const nothing = (): void => undefined
 
 /** The time ranges of the order list and the statistics, by index. */
 export const TIME_RANGES = ['全部', '最近三天', '最近一周', '最近一月', '最近三月', '最近半年', '最近一年'] as const
@@ -178,7 +134,7 @@ export function updateOrderFile(p: StageFileParams, h: Handlers<void> = {}, meth
     'is_skip' in p
       ? { order_id: p.order_id, project_id: p.project_id, progress: p.progress, is_skip: 1, reason: p.reason }
       : { order_id: p.order_id, project_id: p.project_id, progress: p.progress, report: serialiseReport(p.report) }
-  request(method, 'EngineerOrder/updateOrderFile', params, h, nothing)
+  send(method, 'EngineerOrder/updateOrderFile', params, h, nothing)
 }
 
 export interface FinishParams extends Pair {

@@ -3,6 +3,7 @@ import { STORE } from '@/names'
 import { type Ended, type Failure } from './global'
 import { isRecord } from '@/utils/isRecord'
 import { cachedGet } from '@/offline/readCache'
+import { getBasicCertificateList } from '@/centre/calls'
 
 /** The engineer's own record as the service gives it; fields may be missing or empty. */
 export interface EngineerRecord {
@@ -87,21 +88,9 @@ export function fetchEngineerInfo(ok: (record: EngineerRecord) => void, fail?: F
   )
 }
 
-/** A basic list; entries without an id or a title are dropped, so pickers never show blanks. */
+/** A basic list, kept on the device (see getBasicCertificateList). */
 export function fetchBasicList(type: BasicList, ok: (list: BasicEntry[]) => void, fail?: Failure): void {
-  cachedGet(
-    'Engineer/getBasicCertificateList',
-    { type },
-    (data: unknown) => {
-      const list = Array.isArray(data) ? data : []
-      ok(
-        list.filter(
-          (e): e is BasicEntry => isRecord(e) && e.id !== undefined && e.id !== null && typeof e.title === 'string',
-        ),
-      )
-    },
-    fail,
-  )
+  getBasicCertificateList({ type }, { ok, fail })
 }
 
 /** `is_mobile` as the store keeps it: 2 for 0 or absent. */

@@ -7,7 +7,7 @@ import { signOut } from '@/session'
 import { log } from '@/log'
 import UpdateOverlay from '@/components/UpdateOverlay.vue'
 import { hideLoading, showLoading } from './feedback'
-import { request } from './global'
+import { getUpdateLink } from '@/centre/calls'
 import { globalData } from './globalData'
 import { downloadPercent } from './updateOverlay'
 import { holdBackKey } from '@/runtime'
@@ -202,13 +202,5 @@ export function checkForUpdate(): void {
     if (title === '' || !isOlder(VERSION_NAME, title)) return
     void forcedUpdate(text(data.link), typeof data.sha256 === 'string' && data.sha256 !== '' ? data.sha256 : undefined)
   }
-  request(
-    'GET',
-    'common/getUpdateLink',
-    { type: 2 },
-    {
-      ok: found,
-      noAnswer: (f) => logger.info('update check got no answer', f.msg),
-    },
-  )
+  getUpdateLink({ ok: found, noAnswer: (f) => logger.info('update check got no answer', f.msg) })
 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { loadOwnEngineerId } from '@/common/script/engineer'
-import { $get, $post } from '@/common/script/global'
+import { getEngineerCertificateList, updateProfile } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import {
@@ -37,11 +37,16 @@ export function useQualification() {
       engineerId = id
       // While onboarding the certificates gathered on this visit are what counts, not the service's.
       if (isOnboarding()) return
-      $get('Engineer/getEngineerCertificateList', { engineer_id: id }, (data: unknown) => {
-        if (isOnboarding()) return
-        const titles = certificateEntries(data).map((c) => c.title)
-        certificates.value = titles.length > 0 ? titles.join(',') : NO_CERTIFICATES
-      })
+      getEngineerCertificateList(
+        { engineer_id: id },
+        {
+          ok: (data) => {
+            if (isOnboarding()) return
+            const titles = certificateEntries(data).map((c) => c.title)
+            certificates.value = titles.length > 0 ? titles.join(',') : NO_CERTIFICATES
+          },
+        },
+      )
     })
   }
 
@@ -53,19 +58,16 @@ export function useQualification() {
       return
     }
     sending.value = true
-    $post(
-      'Engineer/updateProfile',
-      wizardSubmission(record, engineerId),
-      () => {
+    updateProfile(wizardSubmission(record, engineerId), {
+      ok: () => {
         // The name, the face picture and the position are not kept on the phone once sent.
         removeWizardRecord()
         done.value = true
       },
-      undefined,
-      () => {
+      ended: () => {
         sending.value = false
       },
-    )
+    })
   }
 
   /** The pop-up's "确定": the wizard is over. */

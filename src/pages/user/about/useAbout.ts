@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $get } from '@/common/script/global'
+import { getUpdateLink } from '@/centre/calls'
 import { $nv } from '@/common/script/nav'
 import { AGREEMENT_URL, APP_NAME, COMPANY_NAME, CONTACT_EMAIL, CONTACT_TEL, PRIVACY_URL } from '@/settings'
 import { isRecord } from '@/utils/isRecord'
@@ -12,9 +12,11 @@ export function useAbout() {
   const version = ref('')
 
   function refresh() {
-    $get('common/getUpdateLink', { type: 2 }, (data: unknown) => {
-      const title = isRecord(data) ? data.title : undefined
-      if (typeof title === 'string' || typeof title === 'number') version.value = String(title)
+    getUpdateLink({
+      ok: (data) => {
+        const title = isRecord(data) ? data.title : undefined
+        if (typeof title === 'string' || typeof title === 'number') version.value = String(title)
+      },
     })
   }
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { $get } from '@/common/script/global'
-import { isRecord } from '@/utils/isRecord'
+import { serviceProjects } from '@/centre/calls'
+import { showOrderStatistics } from '@/workorders/calls'
 import { ALL, projectOptions, tickProject, type ProjectOption, type Statistics } from './statistics'
 
 export type Drop = 'none' | 'time' | 'projects'
@@ -9,7 +9,7 @@ export function useAnalyze() {
   const time = ref(0)
   const projects = ref<ProjectOption[]>([{ ...ALL }])
   // 0 until the first tick in the project drop-down, then the joined ids (empty for "全部").
-  const projectIds = ref<string | number>(0)
+  const projectIds = ref<0 | string>(0)
   const open = ref<Drop>('none')
   const activeTab = ref(0)
   const stats = ref<Statistics | undefined>()
@@ -18,20 +18,19 @@ export function useAnalyze() {
   let asked = 0
 
   function loadProjects() {
-    $get('ServiceProject/serviceProjectList', (data: unknown) => {
-      projects.value = projectOptions(data)
-    })
+    serviceProjects({}, { ok: (data) => (projects.value = projectOptions(data)) })
   }
 
   function loadStats() {
     const ticket = ++asked
-    $get(
-      'EngineerOrder/showOrderStatistics',
+    showOrderStatistics(
       { statistics_time_code: time.value, service_project_ids: projectIds.value },
-      (data: unknown) => {
-        if (ticket !== asked) return
-        stats.value = isRecord(data) ? data : {}
-        open.value = 'none'
+      {
+        ok: (data) => {
+          if (ticket !== asked) return
+          stats.value = data
+          open.value = 'none'
+        },
       },
     )
   }

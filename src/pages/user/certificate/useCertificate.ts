@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { BasicList, fetchBasicList, loadOwnEngineerId, ownEngineerId, type BasicEntry } from '@/common/script/engineer'
-import { $get, $post, type FailureRecord } from '@/common/script/global'
+import type { FailureRecord } from '@/common/script/global'
+import { addCertificate, getEngineerCertificateList } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading, showLoading } from '@/common/script/feedback'
 import { $preChooseImage, type ImagePick, type Source } from '@/common/script/media'
@@ -45,12 +46,17 @@ export function useCertificate() {
     loadOwnEngineerId((id) => {
       engineerId = id
       // In the wizard too: a save replaces the whole list, so the page must start from the stored one.
-      $get('Engineer/getEngineerCertificateList', { engineer_id: id }, (data: unknown) => {
-        const list = certificateEntries(data)
-        entries.value = rebase(base, entries.value, list)
-        base = list
-        loaded.value = true
-      })
+      getEngineerCertificateList(
+        { engineer_id: id },
+        {
+          ok: (data) => {
+            const list = certificateEntries(data)
+            entries.value = rebase(base, entries.value, list)
+            base = list
+            loaded.value = true
+          },
+        },
+      )
     })
   }
 
@@ -128,17 +134,17 @@ export function useCertificate() {
     if (!canSave.value) return
     saving.value = true
     const sent = [...entries.value]
-    $post(
-      'Engineer/addCertificate',
+    addCertificate(
       { engineer_id: engineerId === '' ? ownEngineerId({}) : engineerId, data: savePayload(sent) },
-      () => {
-        setOnboarding(false)
-        base = sent
-        $toast(SAVED_MSG)
-      },
-      undefined,
-      () => {
-        saving.value = false
+      {
+        ok: () => {
+          setOnboarding(false)
+          base = sent
+          $toast(SAVED_MSG)
+        },
+        ended: () => {
+          saving.value = false
+        },
       },
     )
   }

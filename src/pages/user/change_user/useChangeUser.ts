@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $get, $post, type FailureRecord } from '@/common/script/global'
+import type { FailureRecord } from '@/common/script/global'
+import { updateAvatar, updateGender } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading, showLoading } from '@/common/script/feedback'
 import { $preChooseImage, type ImagePick, type Source } from '@/common/script/media'
@@ -79,14 +80,8 @@ export function useChangeUser() {
       if (good === 2) $toast(SAVED_MSG)
     }
     const ok = () => void good++
-    $get('Engineer/updateGender', { gender: index + 1 }, ok, undefined, ended)
-    $post(
-      'Engineer/updateAvatar',
-      { avatar_path: avatar.value === '' ? undefined : avatar.value, realname: name, gender: index },
-      ok,
-      undefined,
-      ended,
-    )
+    updateGender({ gender: index === 1 ? 2 : 1 }, { ok, ended })
+    updateAvatar({ avatar_path: avatar.value, realname: name, gender: index }, { ok, ended })
   }
 
   return { avatar, realname, gender, uploading, saving, open, pickAvatar, save }

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { $get } from '@/common/script/global'
+import { getBasicCertificateList, serviceProjects } from '@/centre/calls'
+import { BasicList } from '@/common/script/engineer'
 import { $nv } from '@/common/script/nav'
 import { keepFieldChoice, storedFieldChoice, storeFieldChoice, type FieldKind } from '@/common/script/wizardRecord'
 import { allTicked, listEntries, shownEntries, splitIds, tickAll, ticked, tickedIds, toggle, withTicks } from './ticks'
@@ -44,13 +45,14 @@ export function useField() {
       entries.value = withTicks(listEntries(data), ticks)
       loaded.value = true
     }
-    if (kind.value === 'fields') $get('Engineer/getBasicCertificateList', { type: 2 }, take)
+    // Asked of the service at each load, not kept on the device.
+    if (kind.value === 'fields') getBasicCertificateList({ type: BasicList.fieldsOfExpertise }, { ok: take }, false)
     else {
       const zones = storedFieldChoice().zonesIds
       // Projects belong to fields: with none chosen there is nothing to offer (asked without
       // fields, the service lists every item, as the order list wants).
       if (!zones) take([])
-      else $get('ServiceProject/serviceProjectList', { zones }, take)
+      else serviceProjects({ zones }, { ok: take })
     }
   }
 

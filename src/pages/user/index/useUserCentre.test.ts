@@ -12,7 +12,7 @@ vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {} 
 
 import { useUserCentre } from './useUserCentre'
 import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
-import { $get } from '@/common/script/global'
+import { withdrawList } from '@/centre/calls'
 import { globalData } from '@/common/script/globalData'
 import { getStorageSync } from '@/platform/storage'
 
@@ -45,7 +45,7 @@ async function signedInCentre() {
 describe('the user centre after the session ends', () => {
   it('an answer with code 21 leaves it signed out: no name, no logout, the avatar leads to login', async () => {
     const centre = await signedInCentre()
-    $get('Engineer/withdrawList', () => {})
+    withdrawList({ withdraw_status: 0, page: 1 }, {})
     await flushPromises()
     expect([centre.loggedIn.value, centre.record.value]).toEqual([false, {}])
     centre.tapHeader()

@@ -1,5 +1,6 @@
 import { computed, ref, watch } from 'vue'
-import { $get, $post } from '@/common/script/global'
+import { logout as tellLogout } from '@/account/calls'
+import { getUnReadMessage, telephone } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { hideLoading } from '@/common/script/feedback'
@@ -48,14 +49,18 @@ export function useUserCentre() {
         storeEngineerCopies(data)
       })
     } else forget()
-    $get('EngineerMessage/getUnReadMessage', (data: unknown) => {
-      if (isRecord(data)) unread.value = Math.max(0, num(data.un_read_message))
+    getUnReadMessage({
+      ok: (data) => {
+        if (isRecord(data)) unread.value = Math.max(0, num(data.un_read_message))
+      },
     })
-    $get('Engineer/telephone', (data: unknown) => {
-      if (!isRecord(data)) return
-      if (data.telephone !== undefined && data.telephone !== null) platformTel.value = String(data.telephone)
-      if (data.order_telephone !== undefined && data.order_telephone !== null)
-        setStorageSync(STORE.orderPhone, data.order_telephone)
+    telephone({
+      ok: (data) => {
+        if (!isRecord(data)) return
+        if (data.telephone !== undefined && data.telephone !== null) platformTel.value = String(data.telephone)
+        if (data.order_telephone !== undefined && data.order_telephone !== null)
+          setStorageSync(STORE.orderPhone, data.order_telephone)
+      },
     })
   }
 
@@ -93,12 +98,7 @@ export function useUserCentre() {
    * the login page while it answers. The call leaves with the token before it is cleared.
    */
   function logout() {
-    $post(
-      'Index/logout',
-      {},
-      () => {},
-      () => {},
-    )
+    tellLogout()
     signOut()
     forget()
     removeStorageSync(STORE.isMobile)

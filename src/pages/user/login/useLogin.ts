@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { $get, $post, FAILED_MSG, type FailureRecord } from '@/common/script/global'
+import { FAILED_MSG, type FailureRecord } from '@/common/script/global'
+import { loginByPassword, loginBySms, sendCode, type LoginAnswer } from '@/account/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { fetchEngineerInfo } from '@/common/script/engineer'
@@ -13,12 +14,6 @@ export const AGREE_MSG = '请仔细阅读并勾选服务协议和隐私政策'
 export const FACE_NEEDED_MSG = '此账号需完善人脸识别信息，即将前往'
 export const HOME_TAB = '/pages/user/index/index'
 export const FACE_STEP = '/pages/user/Face/Face?form=login'
-
-export interface LoginAnswer {
-  token?: unknown
-  status?: unknown
-  customer_id?: unknown
-}
 
 /** Keeps the session of a login answer; false when the answer carries no token at all. */
 export function keepSession(answer: LoginAnswer): boolean {
@@ -71,9 +66,7 @@ export function useLogin() {
   }
 
   function getCode() {
-    sms.request(account.value, (ok, fail, ended) =>
-      $get('Sms/sendCode', { mobile: account.value, type: 2, user_type: 2 }, ok, fail, ended),
-    )
+    sms.request(account.value, (ok, fail, ended) => sendCode({ mobile: account.value, type: 2 }, { ok, fail, ended }))
   }
 
   function failed(err: FailureRecord) {
@@ -86,17 +79,9 @@ export function useLogin() {
       $toast(AGREE_MSG)
       return
     }
-    const ok = (data: LoginAnswer) => afterLogin(data)
-    // A code or a password never travels in an address: both calls go as a form body.
-    if (mode.value === 'code')
-      $post('EngineerLogin/loginBySms', { account: account.value, code: code.value, agree: agree.value }, ok, failed)
-    else
-      $post(
-        'EngineerLogin/loginByPassword',
-        { account: account.value, password: password.value, agree: agree.value },
-        ok,
-        failed,
-      )
+    const h = { ok: afterLogin, fail: failed }
+    if (mode.value === 'code') loginBySms({ account: account.value, code: code.value, agree: agree.value }, h)
+    else loginByPassword({ account: account.value, password: password.value, agree: agree.value }, h)
   }
 
   return { mode, account, code, password, agree, sms, switchMode, getCode, submit }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $get } from '@/common/script/global'
+import { withdrawInfo, withdrawList } from '@/centre/calls'
 import { isRecord } from '@/utils/isRecord'
 import { entriesOf, type CommissionEntry, type Totals } from './commission'
 import { createPager, pagingOf } from './pager'
@@ -12,21 +12,23 @@ export function useMyCommission() {
   let totalsAsked = 0
 
   const pager = createPager<CommissionEntry>((page, answered, ended) => {
-    $get(
-      'Engineer/withdrawList',
+    withdrawList(
       { withdraw_status: filter.value, page },
-      (data: unknown, headers) => answered({ items: entriesOf(data), ...pagingOf(headers) }),
-      undefined,
-      ended,
+      { ok: ({ data, headers }) => answered({ items: entriesOf(data), ...pagingOf(headers) }), ended },
     )
   })
 
   function loadTotals() {
     // A late answer for an earlier filter must not replace the totals of the chosen one.
     const ticket = ++totalsAsked
-    $get('Engineer/withdrawInfo', { withdraw_status: filter.value }, (data: unknown) => {
-      if (ticket === totalsAsked) totals.value = isRecord(data) ? (data as Totals) : {}
-    })
+    withdrawInfo(
+      { withdraw_status: filter.value },
+      {
+        ok: (data) => {
+          if (ticket === totalsAsked) totals.value = isRecord(data) ? (data as Totals) : {}
+        },
+      },
+    )
   }
 
   /** Each show, and a new filter: page 1 and the totals. */

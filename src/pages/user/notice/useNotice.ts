@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $get } from '@/common/script/global'
+import { getMessage } from '@/centre/calls'
 import { $nv } from '@/common/script/nav'
 import { pageTimeout, useCurrentPage } from '@/runtime'
 import { destinationOf, noticesOf, type Notice } from './notices'
@@ -16,9 +16,7 @@ export function useNotice() {
   let opening = false
 
   function load() {
-    $get('EngineerMessage/getMessage', (data: unknown) => {
-      list.value = noticesOf(data)
-    })
+    getMessage({ ok: (data) => (list.value = noticesOf(data)) })
     refreshing.value = false
   }
 

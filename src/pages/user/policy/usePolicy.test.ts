@@ -72,7 +72,7 @@ describe('the agreement page', () => {
     const page = usePolicy()
     page.open({ tag: 'service', id: '3' })
     await flushPromises()
-    expect(calls()).toEqual(['Agreement/agreementList tag=service&type=2', 'Agreement/agreementDetail agreement_id=4'])
+    expect(calls()).toEqual(['Agreement/agreementList type=2&tag=service', 'Agreement/agreementDetail agreement_id=4'])
     expect(page.title.value).toBe('服务协议')
     expect(page.html.value).not.toMatch(/onclick/)
   })
@@ -84,7 +84,7 @@ describe('the agreement page', () => {
   })
 
   it.each([
-    ['a tag without agreements', { tag: 'empty' }, ['Agreement/agreementList tag=empty&type=2']],
+    ['a tag without agreements', { tag: 'empty' }, ['Agreement/agreementList type=2&tag=empty']],
     ['neither key', {}, []],
   ])('with %s the page stays empty', async (_name, query, expected) => {
     const page = usePolicy()

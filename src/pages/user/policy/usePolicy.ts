@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $post } from '@/common/script/global'
+import { agreementDetail, agreementList } from '@/centre/calls'
 import { $nv } from '@/common/script/nav'
 import { APP_NAME } from '@/settings'
 import { isRecord } from '@/utils/isRecord'
@@ -14,25 +14,35 @@ export function usePolicy() {
   const html = ref('')
 
   function detail(id: string | number) {
-    $post('Agreement/agreementDetail', { agreement_id: id }, (data: unknown) => {
-      if (!isRecord(data)) return
-      if (typeof data.title === 'string' && data.title) title.value = data.title
-      html.value = sanitizeAgreement(data.content)
-    })
+    agreementDetail(
+      { agreement_id: id },
+      {
+        ok: (data) => {
+          if (!isRecord(data)) return
+          if (typeof data.title === 'string' && data.title) title.value = data.title
+          html.value = sanitizeAgreement(data.content)
+        },
+      },
+    )
   }
 
   /** `tag` wins over `id`; with neither, or a tag without agreements, the page stays empty. */
   function open(query: Query) {
     if (query.tag) {
-      $post('Agreement/agreementList', { tag: query.tag, type: 2 }, (data: unknown) => {
-        const first = listOf(data)[0]
-        if (
-          isRecord(first) &&
-          (typeof first.agreement_id === 'number' ||
-            (typeof first.agreement_id === 'string' && first.agreement_id !== ''))
-        )
-          detail(first.agreement_id)
-      })
+      agreementList(
+        { tag: query.tag },
+        {
+          ok: (data) => {
+            const first = listOf(data)[0]
+            if (
+              isRecord(first) &&
+              (typeof first.agreement_id === 'number' ||
+                (typeof first.agreement_id === 'string' && first.agreement_id !== ''))
+            )
+              detail(first.agreement_id)
+          },
+        },
+      )
     } else if (query.id) detail(query.id)
   }
 

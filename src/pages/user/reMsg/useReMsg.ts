@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { BasicList, fetchBasicList, type BasicEntry } from '@/common/script/engineer'
-import { $get } from '@/common/script/global'
+import { getServicerCompany } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading } from '@/common/script/feedback'
 import { $chooseLocation, type PickedPlace } from '@/common/script/media'
@@ -101,9 +101,10 @@ export function useReMsg() {
       company.value = afterCompanyAnswer(company.value, '', [])
       return
     }
-    $get('common/getServicerCompany', { keyword }, (data: unknown) => {
-      company.value = afterCompanyAnswer(company.value, keyword, data)
-    })
+    getServicerCompany(
+      { keyword },
+      { ok: (data) => (company.value = afterCompanyAnswer(company.value, keyword, data)) },
+    )
   }
 
   function typeCompany(value: string): void {

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { $get, $post, FAILED_MSG, type FailureRecord } from '@/common/script/global'
+import { FAILED_MSG, type FailureRecord } from '@/common/script/global'
+import { register, sendCode, type RegisterAnswer } from '@/account/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { useSmsCode } from '@/common/script/useSmsCode'
@@ -8,11 +9,6 @@ import { writeWizardRecord } from '@/common/script/wizardRecord'
 import { STORE } from '@/names'
 import { signIn } from '@/session'
 import { AGREE_MSG } from '../login/useLogin'
-
-interface RegisterAnswer {
-  customer_id?: unknown
-  token?: unknown
-}
 
 /** A registration answer starts the session and a fresh onboarding record. */
 export function keepRegistration(answer: RegisterAnswer): boolean {
@@ -32,9 +28,7 @@ export function useRegister() {
   const agreed = computed(() => agree.value.length === 1)
 
   function getCode() {
-    sms.request(mobile.value, (ok, fail, ended) =>
-      $get('Sms/sendCode', { mobile: mobile.value, type: 1, user_type: 2 }, ok, fail, ended),
-    )
+    sms.request(mobile.value, (ok, fail, ended) => sendCode({ mobile: mobile.value, type: 1 }, { ok, fail, ended }))
   }
 
   function next() {
@@ -43,20 +37,20 @@ export function useRegister() {
       return
     }
     const typed = mobile.value
-    // The code opens the account: it goes in the form body, never in an address.
-    $post(
-      'EngineerRegister/register',
+    register(
       { mobile: typed, code: code.value },
-      (data: RegisterAnswer) => {
-        if (!keepRegistration(data)) {
-          $toast(FAILED_MSG)
-          return
-        }
-        $nv(`/pages/user/set_pass/set_pass?mobile=${encodeURIComponent(typed)}`)
-      },
-      (err: FailureRecord) => {
-        sms.unblock()
-        $toast(err.msg)
+      {
+        ok: (data) => {
+          if (!keepRegistration(data)) {
+            $toast(FAILED_MSG)
+            return
+          }
+          $nv(`/pages/user/set_pass/set_pass?mobile=${encodeURIComponent(typed)}`)
+        },
+        fail: (err: FailureRecord) => {
+          sms.unblock()
+          $toast(err.msg)
+        },
       },
     )
   }

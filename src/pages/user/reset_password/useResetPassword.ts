@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $post, type FailureRecord } from '@/common/script/global'
+import type { FailureRecord } from '@/common/script/global'
+import { resetPassword, sendCode } from '@/account/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { useSmsCode } from '@/common/script/useSmsCode'
@@ -23,20 +24,19 @@ export function useResetPassword() {
   const sms = useSmsCode()
 
   function getCode() {
-    sms.request(mobile.value, (ok, fail, ended) =>
-      $post('Sms/sendCode', { mobile: mobile.value, type: 3, user_type: 2 }, ok, fail, ended),
-    )
+    sms.request(mobile.value, (ok, fail, ended) => sendCode({ mobile: mobile.value, type: 3 }, { ok, fail, ended }))
   }
 
-  /** The service judges the new password; the page sends it as typed, in a form body. */
+  /** The service judges the new password; the page sends it as typed. */
   function confirm() {
-    $post(
-      'Engineer/resetPassword',
+    resetPassword(
       { mobile: mobile.value, code: code.value, password: password.value },
-      () => $toast(RESET_DONE_MSG, leaveReset),
-      (err: FailureRecord) => {
-        sms.unblock()
-        $toast(err.msg)
+      {
+        ok: () => $toast(RESET_DONE_MSG, leaveReset),
+        fail: (err: FailureRecord) => {
+          sms.unblock()
+          $toast(err.msg)
+        },
       },
     )
   }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $post } from '@/common/script/global'
+import { setPassword } from '@/account/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { isValidPassword, PASSWORD_RULE_MSG } from '@/common/script/password'
@@ -7,6 +7,7 @@ import { getStorageSync } from '@/platform/storage'
 import { isSignedIn } from '@/session'
 import { STORE } from '@/names'
 import { ENTRY } from '@/runtime'
+import type { Id } from '@/workorders/values'
 
 /**
  * The password is set for the session's engineer; without a session (the page reloaded after
@@ -26,12 +27,10 @@ export function useSetPass() {
       $toast(PASSWORD_RULE_MSG)
       return
     }
-    // The password goes as a form body, never in an address; the service also checks that
-    // the id is the engineer of the session.
-    $post(
-      'EngineerRegister/setPassword',
-      { engineer_id: getStorageSync(STORE.engineerId), password: password.value },
-      () => $nv('/pages/user/Face/Face?form=1', 'redirectTo'),
+    // The service also checks that the id is the engineer of the session.
+    setPassword(
+      { engineer_id: getStorageSync<Id>(STORE.engineerId), password: password.value },
+      { ok: () => $nv('/pages/user/Face/Face?form=1', 'redirectTo') },
     )
   }
 

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $post } from '@/common/script/global'
+import { cancelAccount as askCancel } from '@/account/calls'
+import { agreementList } from '@/centre/calls'
 import { $alert, $confirm } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { getStorageSync } from '@/platform/storage'
@@ -48,9 +49,7 @@ export function useSetting() {
 
   function refresh() {
     signed.value = isSignedIn()
-    $post('Agreement/agreementList', { type: 2 }, (data: unknown) => {
-      agreements.value = agreementsOf(data)
-    })
+    agreementList({}, { ok: (data) => (agreements.value = agreementsOf(data)) })
   }
 
   function changePassword() {
@@ -71,13 +70,7 @@ export function useSetting() {
     $confirm(CANCEL_TEXT, CANCEL_TITLE, () => {
       if (cancelling.value) return
       cancelling.value = true
-      $post(
-        'Engineer/cancelAccount',
-        {},
-        () => $alert(CANCEL_DONE, '温馨提示'),
-        undefined,
-        () => (cancelling.value = false),
-      )
+      askCancel({ ok: () => $alert(CANCEL_DONE, '温馨提示'), ended: () => (cancelling.value = false) })
     })
   }
 

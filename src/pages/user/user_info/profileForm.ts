@@ -1,5 +1,6 @@
 import { num, ownEngineerId, type BasicEntry, type EngineerRecord } from '@/common/script/engineer'
 import type { RegionNames } from '@/components/regionPath'
+import type { ProfileParams } from '@/centre/calls'
 
 export interface Place {
   address: string
@@ -63,7 +64,7 @@ export function profileParams(
   record: EngineerRecord,
   form: ProfileForm,
   choice: { zonesIds: string; projectIds: string },
-): Record<string, unknown> {
+): ProfileParams {
   const address = form.place?.address ?? text(record.permanent_location)
   return {
     real_name: text(record.realname),

@@ -6,7 +6,7 @@ import {
   type BasicEntry,
   type EngineerRecord,
 } from '@/common/script/engineer'
-import { $post } from '@/common/script/global'
+import { updateProfile } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $chooseLocation } from '@/common/script/media'
 import { $nv } from '@/common/script/nav'
@@ -105,17 +105,14 @@ export function useUserInfo() {
       return
     }
     sending.value = true
-    $post(
-      'Engineer/updateProfile',
-      profileParams(record.value, form.value, storedFieldChoice()),
-      () => {
+    updateProfile(profileParams(record.value, form.value, storedFieldChoice()), {
+      ok: () => {
         pending.value = true
       },
-      undefined,
-      () => {
+      ended: () => {
         sending.value = false
       },
-    )
+    })
   }
 
   return {
