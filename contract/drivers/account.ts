@@ -3,6 +3,7 @@
  * account deletion, one way per form each is sent in. Test code only.
  */
 import * as calls from '@/account/calls'
+import * as signIn from '@/account/signIn'
 import { getStorageSync } from '@/platform/storage'
 import { STORE } from '@/names'
 import type { Id } from '@/workorders/values'
@@ -14,13 +15,13 @@ const TICKED = ['1']
 
 export const ACCOUNT = {
   'Sms/sendCode': [
-    () => calls.sendCode({ mobile: MOBILE, type: 1 }, {}),
-    () => calls.sendCode({ mobile: MOBILE, type: 2 }, {}),
-    () => calls.sendCode({ mobile: MOBILE, type: 3 }, {}),
+    () => signIn.sendCode({ mobile: MOBILE, type: 1 }, {}),
+    () => signIn.sendCode({ mobile: MOBILE, type: 2 }, {}),
+    () => signIn.sendCode({ mobile: MOBILE, type: 3 }, {}),
   ],
-  'EngineerLogin/loginBySms': [() => calls.loginBySms({ account: MOBILE, code: '123456', agree: TICKED }, {})],
+  'EngineerLogin/loginBySms': [() => signIn.loginBySms({ account: MOBILE, code: '123456', agree: TICKED }, {})],
   'EngineerLogin/loginByPassword': [
-    () => calls.loginByPassword({ account: MOBILE, password: 'Berth 2024!', agree: TICKED }, {}),
+    () => signIn.loginByPassword({ account: MOBILE, password: 'Berth 2024!', agree: TICKED }, {}),
   ],
   'EngineerRegister/register': [() => calls.register({ mobile: MOBILE, code: '123456' }, {})],
   'EngineerRegister/setPassword': [

@@ -4,7 +4,7 @@
  * Test code only.
  */
 import * as calls from '@/centre/calls'
-import { BasicList, fetchBasicList } from '@/common/script/engineer'
+import { BasicList, fetchBasicList, getBasicCertificateList } from '@/common/script/engineer'
 import { wizardSubmission } from '@/common/script/wizardRecord'
 import { savePayload } from '@/pages/user/certificate/certificates'
 import { companyKeyword, pickCompany, realNameFields } from '@/pages/user/reMsg/realName'
@@ -66,7 +66,7 @@ export const CENTRE = {
     () => fetchBasicList(BasicList.certificateCategories, () => {}),
     () => fetchBasicList(BasicList.professionalTitles, () => {}),
     () => fetchBasicList(BasicList.levels, () => {}),
-    () => calls.getBasicCertificateList({ type: BasicList.fieldsOfExpertise }, {}, false),
+    () => getBasicCertificateList({ type: BasicList.fieldsOfExpertise }, {}, false),
   ],
   'Engineer/getEngineerCertificateList': [
     () => calls.getEngineerCertificateList({ engineer_id: 7 }, {}),

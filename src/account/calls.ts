@@ -1,50 +1,14 @@
 /**
- * The account calls, typed: the SMS codes, signing in, registering, the first password, the
- * reset, signing out and the deletion request. Each takes its parameters (in the order the
- * service documents them) and the handlers the work-order calls take.
+ * The account calls, typed: registering, the first password, the reset, signing out and the
+ * deletion request (the codes and signing in are signIn.ts's). Each takes its parameters (in the
+ * order the service documents them) and the handlers the work-order calls take.
  *
  * A code or a password travels only in a POST body (the contract allows no other method for
  * the calls that carry one), and nothing here writes a parameter to the log.
  */
-import { isRecord } from '@/utils/isRecord'
-import { ENGINEER_APP } from '@/names'
+import { members } from './signIn'
 import { nothing, send as request, type Handlers } from '@/common/script/callKit'
 import type { Id } from '@/workorders/values'
-
-const members = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {})
-
-/** What a code is for: 1 registration, 2 login, 3 password reset. */
-export type CodeType = 1 | 2 | 3
-
-/** The service takes either method; each page asks as it always has. */
-const CODE_METHOD = { 1: 'GET', 2: 'GET', 3: 'POST' } as const satisfies Record<CodeType, 'GET' | 'POST'>
-
-/** A code sent to `mobile`; the number is not checked here, the service answers in words. */
-export function sendCode(p: { mobile: string; type: CodeType }, h: Handlers<void>): void {
-  request(CODE_METHOD[p.type], 'Sms/sendCode', { mobile: p.mobile, type: p.type, user_type: ENGINEER_APP }, h, nothing)
-}
-
-/** A login answer's members as they came: the login page judges them. */
-export interface LoginAnswer {
-  token?: unknown
-  status?: unknown
-  customer_id?: unknown
-}
-
-/** `agree`: the agreement box's selection, ["1"] when ticked. */
-export interface LoginForm {
-  account: string
-  agree: readonly string[]
-}
-
-export function loginBySms(p: LoginForm & { code: string }, h: Handlers<LoginAnswer>): void {
-  request('POST', 'EngineerLogin/loginBySms', { account: p.account, code: p.code, agree: p.agree }, h, members)
-}
-
-export function loginByPassword(p: LoginForm & { password: string }, h: Handlers<LoginAnswer>): void {
-  const params = { account: p.account, password: p.password, agree: p.agree }
-  request('POST', 'EngineerLogin/loginByPassword', params, h, members)
-}
 
 /** A registration answer's members as they came. */
 export interface RegisterAnswer {

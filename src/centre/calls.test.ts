@@ -8,7 +8,8 @@ vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {} 
 import { memoryStore } from '@/common/script/testing'
 import { ok, scriptedService } from '@/workorders/testKit'
 import { BasicList } from '@/common/script/engineer'
-import { getBasicCertificateList, updateProfile, type ProfileParams } from './calls'
+import { updateProfile, type ProfileParams } from './calls'
+import { getBasicCertificateList } from '@/common/script/engineer'
 
 beforeEach(async () => {
   await memoryStore({ Authorization: 't', engineer_id: 7 })

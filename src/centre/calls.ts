@@ -1,14 +1,12 @@
 /**
  * The engineer centre's calls, typed: the agreements, the company suggestions, the basic lists,
- * the profile with its gender, avatar and certificates, the platform's numbers, the commission,
+ * the profile with its gender, avatar and certificates (the basic lists are the engineer
+ * record's: common/script/engineer.ts), the platform's numbers, the commission,
  * the notices and the region tree. Each takes its parameters (built in the order the service
  * documents them) and the handlers the work-order calls take. `ok` hears the answer's data as
  * it came, for the page's own reader, unless a call says what it hands over.
  */
-import { cachedCall } from '@/offline/readCache'
-import { isRecord } from '@/utils/isRecord'
 import { ENGINEER_APP } from '@/names'
-import type { BasicEntry, BasicList } from '@/common/script/engineer'
 import { asIs, get, nothing, post, type Handlers, type Params } from '@/common/script/callKit'
 import type { Id } from '@/workorders/values'
 
@@ -24,25 +22,6 @@ export function agreementDetail(p: { agreement_id: Id }, h: Handlers<unknown>): 
 /** The companies whose name holds `keyword`, asked while the engineer types: no indicator. */
 export function getServicerCompany(p: { keyword: string }, h: Handlers<unknown>): void {
   get('common/getServicerCompany', { keyword: p.keyword }, h, asIs)
-}
-
-/** Entries without an id or a title are dropped, so pickers never show blanks. */
-function basicEntries(data: unknown): BasicEntry[] {
-  const list = Array.isArray(data) ? data : []
-  return list.filter(
-    (e): e is BasicEntry => isRecord(e) && e.id !== undefined && e.id !== null && typeof e.title === 'string',
-  )
-}
-
-/**
- * One of the basic lists. `kept`: the answer is kept on the device and handed over from there
- * when the service cannot be reached; otherwise a missing answer is the client's toast.
- */
-export function getBasicCertificateList(p: { type: BasicList }, h: Handlers<BasicEntry[]>, kept = true): void {
-  const params = { type: p.type }
-  if (!kept) return get('Engineer/getBasicCertificateList', params, h, basicEntries)
-  const ok = h.ok ? (data: unknown) => h.ok!(basicEntries(data)) : undefined
-  cachedCall('GET', 'Engineer/getBasicCertificateList', params, ok, h.fail, h.ended)
 }
 
 /** `engineer_id`: the session's own ('' when unknown, which the service takes as its own). */

@@ -6,7 +6,6 @@ import type { RouteName } from './routes'
 import type { FirstRead } from '@/common/script/global'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
-import { installSwipeBack } from './swipeBack'
 import { safely } from '@/utils/safely'
 import { globalData } from '@/common/script/globalData'
 import { onSignIn } from '@/session'
@@ -168,12 +167,15 @@ export async function startRuntime(rule?: FirstPageRule): Promise<void> {
   onSignIn(() => void pages.closeTabs())
   const shell = await appShell()
   shell.onBackKey(() => void handleBackKey())
+  // Only the iPhone's edge swipe needs its code: the other systems do not load it.
   if (systemName() === 'ios') {
     const top = () => pages.top()
-    installSwipeBack(
-      window,
-      () => pages.stack.length > 1 && !top()?.entry.transparent && backKeyHolds.size === 0,
-      () => void navigateBack(1),
+    void import('./swipeBack').then(({ installSwipeBack }) =>
+      installSwipeBack(
+        window,
+        () => pages.stack.length > 1 && !top()?.entry.transparent && backKeyHolds.size === 0,
+        () => void navigateBack(1),
+      ),
     )
   }
   shell.onStateChange((active) => {

@@ -2,8 +2,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { STORE } from '@/names'
 import { type Ended, type Failure } from './global'
 import { isRecord } from '@/utils/isRecord'
-import { cachedGet } from '@/offline/readCache'
-import { getBasicCertificateList } from '@/centre/calls'
+import { cachedCall, cachedGet } from '@/offline/readCache'
+import { get, type Handlers } from './callKit'
 
 /** The engineer's own record as the service gives it; fields may be missing or empty. */
 export interface EngineerRecord {
@@ -86,6 +86,25 @@ export function fetchEngineerInfo(ok: (record: EngineerRecord) => void, fail?: F
     ended,
     recordOf,
   )
+}
+
+/** Entries without an id or a title are dropped, so pickers never show blanks. */
+function basicEntries(data: unknown): BasicEntry[] {
+  const list = Array.isArray(data) ? data : []
+  return list.filter(
+    (e): e is BasicEntry => isRecord(e) && e.id !== undefined && e.id !== null && typeof e.title === 'string',
+  )
+}
+
+/**
+ * One of the basic lists. `kept`: the answer is kept on the device and handed over from there
+ * when the service cannot be reached; otherwise a missing answer is the client's toast.
+ */
+export function getBasicCertificateList(p: { type: BasicList }, h: Handlers<BasicEntry[]>, kept = true): void {
+  const params = { type: p.type }
+  if (!kept) return get('Engineer/getBasicCertificateList', params, h, basicEntries)
+  const ok = h.ok ? (data: unknown) => h.ok!(basicEntries(data)) : undefined
+  cachedCall('GET', 'Engineer/getBasicCertificateList', params, ok, h.fail, h.ended)
 }
 
 /** A basic list, kept on the device (see getBasicCertificateList). */

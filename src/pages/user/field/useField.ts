@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
-import { getBasicCertificateList, serviceProjects } from '@/centre/calls'
-import { BasicList } from '@/common/script/engineer'
+import { serviceProjects } from '@/centre/calls'
+import { BasicList, getBasicCertificateList } from '@/common/script/engineer'
 import { $nv } from '@/common/script/nav'
 import { keepFieldChoice, storedFieldChoice, storeFieldChoice, type FieldKind } from '@/common/script/wizardRecord'
 import { allTicked, listEntries, shownEntries, splitIds, tickAll, ticked, tickedIds, toggle, withTicks } from './ticks'

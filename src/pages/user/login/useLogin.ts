@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { FAILED_MSG, type FailureRecord } from '@/common/script/global'
-import { loginByPassword, loginBySms, sendCode, type LoginAnswer } from '@/account/calls'
+import { loginByPassword, loginBySms, sendCode, type LoginAnswer } from '@/account/signIn'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { fetchEngineerInfo } from '@/common/script/engineer'

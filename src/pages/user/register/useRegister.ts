@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { FAILED_MSG, type FailureRecord } from '@/common/script/global'
-import { register, sendCode, type RegisterAnswer } from '@/account/calls'
+import { register, type RegisterAnswer } from '@/account/calls'
+import { sendCode } from '@/account/signIn'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { useSmsCode } from '@/common/script/useSmsCode'

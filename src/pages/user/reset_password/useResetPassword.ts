@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { FailureRecord } from '@/common/script/global'
-import { resetPassword, sendCode } from '@/account/calls'
+import { resetPassword } from '@/account/calls'
+import { sendCode } from '@/account/signIn'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { useSmsCode } from '@/common/script/useSmsCode'

@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { memoryStore } from '@/common/script/testing'
 import { scriptedService } from '@/workorders/testKit'
-import { sendCode } from './calls'
+import { sendCode } from './signIn'
 
 beforeEach(async () => {
   await memoryStore()
