@@ -146,6 +146,21 @@ export const startImplement = endpoint('EngineerOrder/startImplement', {
   session: 'needed',
 })
 
+/**
+ * Work sent from the phone's outbox is sent again when its answer was lost on the way; its step
+ * id makes the second send change nothing.
+ */
+const STEP_ONCE =
+  'A step_id already applied for this engineer is answered as success and changes nothing, so work ' +
+  'kept on the phone and sent again after a lost answer is applied once.'
+const StepId = Type.Optional(
+  Type.String({
+    pattern: '^[0-9A-Za-z_-]{8,64}$',
+    description:
+      "The phone's own id of this step of work, made when the step was kept: the same id from the same engineer is applied once.",
+  }),
+)
+
 export const updateOrderFile = endpoint('EngineerOrder/updateOrderFile', {
   methods: ['POST', 'GET'],
   summary: 'Document a stage with files, or skip it with a reason',
@@ -154,7 +169,8 @@ export const updateOrderFile = endpoint('EngineerOrder/updateOrderFile', {
     '(absent or skipped; "该步骤已提交，无法修改" otherwise); skipping takes status 2 and stages 2 to 4 only ' +
     '("在途中步骤不可跳过"), once ("该步骤已提交，无法跳过"), with a reason ("请输入跳过原因"). Stage 3 needs stage 2 ("请先上传实施前状态"), ' +
     `stage 4 needs stage 3 ("请先上传实施后状态"). At most ${ENTRIES_PER_CALL} files a call, each an upload of this engineer of the entry's type ` +
-    '(or a demo file): "文件地址无效，请重新上传" otherwise.',
+    '(or a demo file): "文件地址无效，请重新上传" otherwise. ' +
+    STEP_ONCE,
   fields: {
     ...PAIR,
     progress: Type.Integer({
@@ -170,6 +186,7 @@ export const updateOrderFile = endpoint('EngineerOrder/updateOrderFile', {
     ),
     is_skip: Type.Optional(Type.Integer({ enum: [0, 1], description: '1 skips the stage.' })),
     reason: Words(WORDS_MAX.skipReason, 'Why the stage is skipped.'),
+    step_id: StepId,
   },
   data: Type.Null(),
   session: 'needed',
@@ -180,7 +197,8 @@ export const finishService = endpoint('EngineerOrder/finishService', {
   summary: 'Finish the service with its report: status 2 → 3',
   description:
     `${CHANGES} Stages 2 to 4 must be documented or skipped ("请先把实施进度上传完整"); not repaired needs a remark ("请输入修复建议"); ` +
-    'the report needs at least one file ("请上传服务报告"), with the address rules of updateOrderFile.',
+    'the report needs at least one file ("请上传服务报告"), with the address rules of updateOrderFile. ' +
+    STEP_ONCE,
   fields: {
     ...PAIR,
     latitude: Latitude,
@@ -193,6 +211,7 @@ export const finishService = endpoint('EngineerOrder/finishService', {
     ),
     is_repair: Type.Integer({ enum: [0, 1], description: '1 repaired, 0 not repaired.' }),
     report: Text(20000, 'JSON text of the service report { progress: 5, report: [media entries], remark }.'),
+    step_id: StepId,
   },
   data: Type.Null(),
   session: 'needed',

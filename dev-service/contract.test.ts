@@ -113,12 +113,12 @@ describe('the description at /api/openapi.json', () => {
     [
       'GET',
       '/api/EngineerOrder/updateOrderFile',
-      ['order_id', 'project_id', 'progress', 'report', 'is_skip', 'reason'],
+      ['order_id', 'project_id', 'progress', 'report', 'is_skip', 'reason', 'step_id'],
     ],
     [
       'GET',
       '/api/EngineerOrder/finishService',
-      ['order_id', 'project_id', 'latitude', 'longitude', 'remark', 'is_repair', 'report'],
+      ['order_id', 'project_id', 'latitude', 'longitude', 'remark', 'is_repair', 'report', 'step_id'],
     ],
     ['GET', '/api/EngineerOrder/checkReviewDownload', ['key']],
   ])('%s %s takes %j', (method, path, names) => {
@@ -130,7 +130,10 @@ describe('the description at /api/openapi.json', () => {
       '/api/EngineerOrder/startImplement',
       ['order_id', 'project_id', 'longitude', 'latitude', 'check_faceimg', 'ignore_distance'],
     ],
-    ['/api/EngineerOrder/updateOrderFile', ['order_id', 'project_id', 'progress', 'report', 'is_skip', 'reason']],
+    [
+      '/api/EngineerOrder/updateOrderFile',
+      ['order_id', 'project_id', 'progress', 'report', 'is_skip', 'reason', 'step_id'],
+    ],
     ['/api/EngineerOrder/bind_privacy', ['order_id', 'type', 'mobile']],
     ['/api/EngineerOrder/unbind_privacy', ['order_id']],
     ['/api/EngineerOrder/orderParts', ['order_id', 'project_id']],

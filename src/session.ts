@@ -24,6 +24,7 @@ export const signedIn = ref(false)
 type Listener = () => void
 const leaveListeners = new Set<Listener>()
 const enterListeners = new Set<Listener>()
+const namedListeners = new Set<Listener>()
 
 function tell(listeners: Set<Listener>, what: string): void {
   for (const fn of listeners) {
@@ -78,11 +79,32 @@ export function signOut(): void {
   removeStorageSync(STORE.tokenObj)
   removeStorageSync(STORE.Authorization)
   removeStorageSync(STORE.customer)
+  // The engineer the session named goes with it: work kept on the phone is sent only once the
+  // next session's own record has named its engineer, never under someone else's sign-in.
+  removeStorageSync(STORE.engineerId)
+  removeStorageSync(STORE.user)
+  removeStorageSync(STORE.isMobile)
+  removeStorageSync(STORE.orderPhone)
   removeStorageSync(STORE.checkRes)
   globalData.header.Authorization = ''
   signedIn.value = false
   if (!had) return
   tell(leaveListeners, 'sign-out')
+}
+
+/**
+ * Keeps the id of the engineer the session belongs to, once their record (or the login answer)
+ * has named them: work kept on the phone for that engineer may go from now on.
+ */
+export function nameEngineer(id: unknown): void {
+  setStorageSync(STORE.engineerId, id)
+  tell(namedListeners, 'engineer named')
+}
+
+/** Runs `fn` whenever the session's engineer has been named; returns the way to stop listening. */
+export function onEngineerNamed(fn: Listener): () => void {
+  namedListeners.add(fn)
+  return () => namedListeners.delete(fn)
 }
 
 /** Runs `fn` whenever a session starts, right after it is kept; returns the way to stop listening. */

@@ -33,6 +33,8 @@ export const WORK_ORDERS = {
     () => calls.updateOrderFile({ ...PAIR, progress: 2, report: [ENTRY] }),
     () => calls.updateOrderFile({ ...PAIR, progress: 1, report: [ENTRY] }, {}, 'GET'),
     () => calls.updateOrderFile({ ...PAIR, progress: 3, is_skip: 1, reason: '船方要求先试航' }),
+    () =>
+      calls.updateOrderFile({ ...PAIR, progress: 2, report: [ENTRY], step_id: '7f3c2a9e-41d0-4b8e-9c55-0e1f2a3b4c5d' }),
   ],
   'EngineerOrder/finishService': [
     () =>
@@ -43,6 +45,16 @@ export const WORK_ORDERS = {
         remark: '密封圈需下次更换',
         is_repair: '0',
         report: { progress: 5, report: [ENTRY], remark: '密封圈需下次更换' },
+      }),
+    () =>
+      calls.finishService({
+        ...PAIR,
+        latitude: 31.2,
+        longitude: 121.5,
+        remark: '',
+        is_repair: '1',
+        report: { progress: 5, report: [ENTRY], remark: '' },
+        step_id: 'Qx_2b7m-k3v9',
       }),
   ],
   'EngineerOrder/bind_privacy': [

@@ -10,6 +10,7 @@ import { unbindRelays } from '../workorders/privacy.ts'
 import { projectList, projectRecord } from '../workorders/record.ts'
 import { registerReviewDownload } from '../workorders/reviewForm.ts'
 import { documentStage, skipStage } from '../workorders/stages.ts'
+import { applyOnce } from '../workorders/steps.ts'
 import { action } from './route.ts'
 import * as orderCalls from '../../contract/EngineerOrder.ts'
 
@@ -80,21 +81,21 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
 
   action(app, orderCalls.startImplement, (input, request) => startJob(request, input))
 
-  action(app, orderCalls.updateOrderFile, (input, request) => {
-    const skip = input.is_skip === 1
-    const { engineer, project } = projectFor(request, skip ? 'skip' : 'document', input)
-    if (skip) {
-      skipStage(db, project.id, input.progress, input.reason ?? '', app.clock())
-      return null
-    }
-    if (!input.report) throw fail(MEDIA_MSG.empty)
-    const read = readEntries(db, engineer.id, parseJson(input.report), app.settings.publicUrl)
-    if ('msg' in read) throw fail(read.msg)
-    documentStage(db, project.id, input.progress, read.entries, app.clock())
-    return null
-  })
+  action(app, orderCalls.updateOrderFile, (input, request) =>
+    applyOnce(request, input.step_id, () => {
+      const skip = input.is_skip === 1
+      const { engineer, project } = projectFor(request, skip ? 'skip' : 'document', input)
+      if (skip) return skipStage(db, project.id, input.progress, input.reason ?? '', app.clock())
+      if (!input.report) throw fail(MEDIA_MSG.empty)
+      const read = readEntries(db, engineer.id, parseJson(input.report), app.settings.publicUrl)
+      if ('msg' in read) throw fail(read.msg)
+      documentStage(db, project.id, input.progress, read.entries, app.clock())
+    }),
+  )
 
-  action(app, orderCalls.finishService, (input, request) => finishFromForm(request, input))
+  action(app, orderCalls.finishService, (input, request) =>
+    applyOnce(request, input.step_id, () => finishFromForm(request, input)),
+  )
 
   action(app, orderCalls.bind_privacy, (input, request) => ({ phone: bindForOrder(request, input) }))
 

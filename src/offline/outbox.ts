@@ -13,7 +13,7 @@ import { isRecord } from '@/utils/isRecord'
 import { MEDIA } from '@/workorders'
 import { log } from '@/log'
 import { currentEngineer } from './readCache'
-import { filesOf, type QueuedFile, type Step, type StepCall } from './steps'
+import { filesOf, STEP_ID, type QueuedFile, type Step, type StepCall } from './steps'
 
 const logger = log('offline/outbox')
 
@@ -90,6 +90,8 @@ export function readStep(v: unknown): Step | undefined {
     at: Number(v.at) || 0,
     call,
     ...(typeof v.refused === 'string' ? { refused: v.refused } : {}),
+    ...(typeof v.step_id === 'string' && STEP_ID.test(v.step_id) ? { step_id: v.step_id } : {}),
+    ...(v.unanswered === true ? { unanswered: true as const } : {}),
   }
 }
 
@@ -175,6 +177,8 @@ export interface NewStep {
   order_id: Step['order_id']
   project_id: Step['project_id']
   call: StepCall
+  /** Its call was already made once, online, and no answer came. */
+  unanswered?: true
 }
 
 /**
@@ -186,7 +190,7 @@ export async function enqueue(step: NewStep, copies: ReadonlyMap<string, Blob>, 
   const engineer = currentEngineer()
   if (engineer === '') return false
   lastSeq = Math.max(now, lastSeq + 1, ...outboxSteps.value.map((s) => s.seq + 1))
-  const full: Step = { ...step, id: `${engineer}|${newId()}`, engineer, seq: lastSeq, at: now }
+  const full: Step = { ...step, id: `${engineer}|${newId()}`, engineer, seq: lastSeq, at: now, step_id: newId() }
   const files = [...copies.entries()]
   try {
     if (files.length) await setMany(files, db().files)

@@ -2,18 +2,30 @@ import 'fake-indexeddb/auto'
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { get, set } from 'idb-keyval'
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
+const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: 0 }))
 vi.mock('@/common/script/dialogs', () => ({
   $toast: (m: string | { title: string }) => ui.toasts.push(typeof m === 'string' ? m : m.title),
 }))
-vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
+vi.mock('@/common/script/feedback', () => ({
+  showLoading: () => (ui.loading += 1),
+  hideLoading: () => {},
+  toast: () => {},
+}))
 
 import { memoryStore } from '@/common/script/testing'
 import { setStorageSync } from '@/platform/storage'
 import { setHttpSender, type HttpAnswer } from '@/platform/http'
 import { signIn, signOut } from '@/session'
 import { STORE } from '@/names'
-import { getProjectList, orderParts, settle, type OrderPartsAnswer, type ProjectListParams } from '@/workorders/calls'
+import {
+  getProjectDetail,
+  getProjectList,
+  orderParts,
+  settle,
+  type OrderPartsAnswer,
+  type ProjectListParams,
+} from '@/workorders/calls'
+import type { ProjectRecord } from '@/workorders/prepare'
 import type { ListItem } from '@/workorders/prepare'
 import { ok, refused, scriptedService } from '@/workorders/testKit'
 import { fetchEngineerInfo } from '@/common/script/engineer'
@@ -45,6 +57,7 @@ const sns = (got: Awaited<ReturnType<typeof list>>) => (got.kind === 'ok' ? got.
 
 beforeEach(async () => {
   ui.toasts = []
+  ui.loading = 0
   await memoryStore({ [STORE.Authorization]: 't', [STORE.engineerId]: 7 })
   await clearReadCache()
 })
@@ -127,6 +140,38 @@ describe('serving a kept answer', () => {
     expect(parts.kind === 'ok' && parts.data.order_parts.map((p) => p.title)).toEqual(['滤芯'])
     await info()
     expect(names).toEqual(['张工', '张工'])
+  })
+})
+
+describe('a quiet read, made in the background', () => {
+  const detail = (quiet: boolean) => settle<ProjectRecord>((h) => getProjectDetail({ project_id: 4 }, h), quiet)
+  const sn = (got: Awaited<ReturnType<typeof detail>>) => (got.kind === 'ok' ? got.data.sn : got.kind)
+
+  it('keeps its answer for the page, and shows nothing: no indicator, no toast, no change to the strip', async () => {
+    scriptedService({
+      'EngineerOrder/getProjectDetail': [ok({ id: 4, sn: 'SO-4' }), cutOff(), ok({ id: 4, sn: 'SO-4b' }), cutOff()],
+    })
+    expect(sn(await detail(false))).toBe('SO-4')
+    await writesDone()
+    // The page shows the kept copy, with its strip.
+    expect(sn(await detail(false))).toBe('SO-4')
+    const since = staleSince(undefined)
+    expect(since).toBeDefined()
+    ui.loading = 0
+
+    expect(sn(await detail(true))).toBe('SO-4b')
+    await writesDone()
+    expect(ui).toMatchObject({ loading: 0, toasts: [] })
+    expect(staleSince(undefined)).toBe(since)
+    expect(sn(await detail(false))).toBe('SO-4b')
+  })
+
+  it('without an answer only ends: no toast, and no kept copy handed over', async () => {
+    scriptedService({ 'EngineerOrder/getProjectDetail': [ok({ id: 4, sn: 'SO-4' }), cutOff()] })
+    await detail(false)
+    await writesDone()
+    expect(await detail(true)).toMatchObject({ kind: 'noAnswer' })
+    expect(ui.toasts).toEqual([])
   })
 })
 

@@ -263,6 +263,10 @@ export type KeepIf = (data: unknown, engineer: string) => boolean
 /**
  * A read call whose successful answer is kept, and which, when no answer came at all, hands
  * the kept answer to `ok` instead of reporting the failure. `ended` comes after either.
+ *
+ * A `quiet` call is made in the background, for no page: it shows no indicator, and it touches
+ * no page's strip, as the page on screen shows what it read itself. Its answer is kept as any
+ * other; without an answer it only ends, with no toast and no kept copy, since nobody is reading.
  */
 export function cachedCall(
   method: 'GET' | 'POST',
@@ -272,6 +276,7 @@ export function cachedCall(
   fail?: Failure,
   ended?: Ended,
   keepIf?: KeepIf,
+  quiet = false,
 ): void {
   const page = activePage()
   const engineer = currentEngineer()
@@ -287,14 +292,14 @@ export function cachedCall(
   if (!beforeLoadData()) return over()
   let missed: string | undefined
   const fresh: Success = (data, headers) => {
-    setMark(page, path)
+    if (!quiet) setMark(page, path)
     if (!keepIf || keepIf(data, engineer)) track(keep(engineer, key, data, Date.now(), gen))
     ok?.(data, headers)
   }
   void (async () => {
     try {
-      await loadData(method, path, params, fresh, fail, undefined, (f) => (missed = f.msg))
-      if (missed === undefined) return
+      await loadData(method, path, params, fresh, fail, undefined, (f) => (missed = f.msg), quiet)
+      if (missed === undefined || quiet) return
       const entry = gen === generation ? await keptWithin(engineer, key) : undefined
       if (!entry || gen !== generation) return $toast(missed)
       logger.info('served from cache', path)

@@ -20,9 +20,10 @@ import { resolveBlob } from '@/platform/media'
 import { STORE } from '@/names'
 import { MEDIA } from '@/workorders'
 import { ok, refused, scriptedService, type Sent } from '@/workorders/testKit'
+import { envelope, type FakeAnswer } from '@/common/script/testing'
 import { enqueue, fileId, keptFile, leaveOutbox, loadOutbox, outboxSteps, useOutboxStores } from './outbox'
 import { outboxIdle, resetSender, sendOutbox } from './sender'
-import { stageMarks, type StepCall } from './steps'
+import { stageMarks, STEP_ID, type StepCall } from './steps'
 
 let db = 0
 /** Uploads: each answers with an address named after its bytes, or no answer while `cut`. */
@@ -141,6 +142,10 @@ describe('sending the outbox', () => {
     await send()
     expect(outboxSteps.value.map((s) => s.refused)).toEqual([undefined])
     setStorageSync(STORE.Authorization, 't2')
+    // Nothing goes until the new session's record has named its engineer.
+    await send()
+    expect(stageCalls(log)).toEqual(['1:2'])
+    setStorageSync(STORE.engineerId, 7)
     await send()
     expect([stageCalls(log), outboxSteps.value]).toEqual([['1:2', '1:2'], []])
   })
@@ -169,6 +174,114 @@ describe('sending the outbox', () => {
     setStorageSync(STORE.engineerId, 7)
     await send()
     expect(stageCalls(log)).toEqual(['1:2'])
+  })
+})
+
+const timedOut = Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' })
+const page = (status: number) => ({ status, text: '<html><body>Portal</body></html>' })
+
+describe('no answer is not a refusal', () => {
+  // Each answer, to the stage call and to a picture's upload: the step waits, or is refused.
+  const answers: [string, FakeAnswer, UploadOutcome, string | undefined][] = [
+    ['a 502 page', page(502), { ok: true, value: page(502) }, undefined],
+    ['a Wi-Fi login page answered 200', page(200), { ok: true, value: page(200) }, undefined],
+    [
+      "the service's own 503",
+      envelope({ code: 500, msg: '服务繁忙,请稍后再试' }, 503),
+      { ok: true, value: { status: 503, text: JSON.stringify({ code: 500, msg: '服务繁忙,请稍后再试' }) } },
+      undefined,
+    ],
+    ['a time-out', timedOut, { ok: false, reason: 'timeout', message: 'stalled' }, undefined],
+    [
+      'the service refusing with code 1',
+      refused(1, '订单不存在'),
+      { ok: true, value: { status: 200, text: JSON.stringify({ code: 1, msg: '订单不存在' }) } },
+      '订单不存在',
+    ],
+  ]
+
+  it.each(answers)('the stage call answered with %s', async (_name, answer, _upload, refusal) => {
+    const log = scriptedService({ 'EngineerOrder/updateOrderFile': [answer, ok()] })
+    await keep(1, skipOf(2, '理由'))
+    await send()
+    expect(outboxSteps.value.map((s) => s.refused)).toEqual([refusal])
+    await send()
+    expect(stageCalls(log)).toEqual(refusal ? ['1:2'] : ['1:2', '1:2'])
+    expect(outboxSteps.value.length).toBe(refusal ? 1 : 0)
+  })
+
+  it.each(answers)("a picture's upload answered with %s", async (_name, _answer, upload, refusal) => {
+    const log = scriptedService({})
+    let first = true
+    setUploadSender(async (): Promise<UploadOutcome> => {
+      if (first) return ((first = false), upload)
+      return {
+        ok: true,
+        value: { status: 200, text: JSON.stringify({ code: 0, data: { image_path: ['/uploads/a'] } }) },
+      }
+    })
+    await keep(1, documentOf(2), 'a')
+    await send()
+    expect(outboxSteps.value.map((s) => s.refused)).toEqual([refusal])
+    await send()
+    expect(stageCalls(log)).toEqual(refusal ? [] : ['1:2'])
+  })
+})
+
+describe('a step whose answer was lost', () => {
+  const stepIds = (log: Sent[]) =>
+    log.filter((s) => s.path === 'EngineerOrder/updateOrderFile').map((s) => s.params.step_id)
+
+  it('goes again with the same step id, once the project read shows the service does not hold it', async () => {
+    const log = scriptedService({ 'EngineerOrder/updateOrderFile': [offline, ok()] })
+    await keep(1, documentOf(2), 'a')
+    await send()
+    expect(outboxSteps.value[0].unanswered).toBe(true)
+    await send()
+    const [first, again] = stepIds(log)
+    expect([STEP_ID.test(first), again]).toEqual([true, first])
+    expect(log.map((s) => s.path).slice(-2)).toEqual([
+      'EngineerOrder/getProjectDetail',
+      'EngineerOrder/updateOrderFile',
+    ])
+    expect(outboxSteps.value).toEqual([])
+  })
+
+  it.each([
+    [
+      'a documented stage',
+      documentOf(2),
+      { two: { progress: 2, report: '[{"path":"http://h/uploads/a","type":1}]' } },
+      2,
+    ],
+    ['a skip', skipOf(2, '理由'), { two: { progress: 2, report: '[]', remark: '理由', is_skip: 1 } }, 2],
+    [
+      'a finish',
+      (): StepCall => ({ kind: 'finish', files: [], remark: '', is_repair: '1', latitude: '', longitude: '' }),
+      {},
+      3,
+    ],
+  ])('%s the project already holds has gone, without a second call', async (_name, call, implement, status) => {
+    const log = scriptedService({
+      'EngineerOrder/updateOrderFile': [offline, refused(1, '该步骤已提交，无法跳过')],
+      'EngineerOrder/finishService': [offline, refused(1, '订单状态已变化，请刷新后重试')],
+      'EngineerOrder/getProjectDetail': ok({ id: 1, service_order_id: 901, status, implement }),
+    })
+    await keep(1, call, 'a')
+    await send()
+    await send()
+    expect([stageCalls(log).length, outboxSteps.value]).toEqual([1, []])
+  })
+
+  it('a project read without an answer sends nothing and keeps the step', async () => {
+    const log = scriptedService({
+      'EngineerOrder/updateOrderFile': offline,
+      'EngineerOrder/getProjectDetail': page(502),
+    })
+    await keep(1, skipOf(2, '理由'))
+    await send()
+    await send()
+    expect([stageCalls(log).length, outboxSteps.value.map((s) => s.refused)]).toEqual([1, [undefined]])
   })
 })
 

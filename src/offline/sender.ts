@@ -3,8 +3,12 @@
  * came back, the app came to the foreground, any call was answered, or a back-off timer ran out
  * (a port network can call itself connected and carry nothing). A step's files are uploaded
  * first, each address kept as soon as it is known, then its call is made exactly as the online
- * flow makes it. A step leaves only when that call has succeeded; one the service refuses stays,
- * marked, and holds its project's later steps until the engineer retries or gives it up.
+ * flow makes it, with the step's id. A step leaves only when that call has succeeded; one the
+ * service refuses (its own envelope with a non-zero code) stays, marked, and holds its project's
+ * later steps until the engineer retries or gives it up. Anything else (no network, a time-out,
+ * an HTTP 5xx, a page that is not the service's) is no answer: the step waits and goes again.
+ * A call without an answer may still have been applied, so before it goes again the project is
+ * read, and a step the record already holds has gone.
  */
 import { uploadVideo, uploadWorkImage } from '@/common/script/upload'
 import { isNoAnswer } from '@/common/script/uploadAnswer'
@@ -13,6 +17,7 @@ import { CODE } from '@/names'
 import { registerBlob, releaseBlob } from '@/platform/media'
 import {
   finishService,
+  getProjectDetail,
   MEDIA,
   mediaEntry,
   serviceReport,
@@ -20,10 +25,11 @@ import {
   updateOrderFile,
   type Handlers,
   type MediaEntry,
+  type ProjectRecord,
 } from '@/workorders'
 import { log } from '@/log'
 import { keptFile, loadOutbox, outboxSteps, removeStep, updateStep } from './outbox'
-import { filesOf, nextSendable, type QueuedFile, type Step } from './steps'
+import { alreadyApplied, filesOf, nextSendable, type QueuedFile, type Step } from './steps'
 
 const logger = log('offline/sender')
 
@@ -76,7 +82,7 @@ async function upload(file: QueuedFile): Promise<Result> {
 const entries = (files: QueuedFile[]): MediaEntry[] => files.map((f) => mediaEntry(f.path, f.type, f.remark))
 
 function call(step: Step, h: Required<Handlers<void>>): void {
-  const pair = { order_id: step.order_id, project_id: step.project_id }
+  const pair = { order_id: step.order_id, project_id: step.project_id, step_id: step.step_id }
   const c = step.call
   if (c.kind === 'skip') return updateOrderFile({ ...pair, progress: c.progress, is_skip: 1, reason: c.reason }, h)
   if (c.kind === 'document')
@@ -95,8 +101,24 @@ function call(step: Step, h: Required<Handlers<void>>): void {
   )
 }
 
+/** Whether the service already holds the step, read from the project as it is now. */
+async function appliedBefore(step: Step): Promise<boolean | 'noAnswer'> {
+  const got = await settle<ProjectRecord>((h) => getProjectDetail({ project_id: step.project_id }, h), true)
+  if (got.kind === 'noAnswer' || (got.kind === 'failed' && notTheStep(got.failure))) return 'noAnswer'
+  // A record the service will not show says nothing either way: the call then says what it says.
+  return got.kind === 'ok' && alreadyApplied(got.data, step.call)
+}
+
 /** Sends one step: 'sent', 'refused' (noted on it) or 'noAnswer' (it waits as it was). */
 export async function sendStep(step: Step): Promise<'sent' | 'refused' | 'noAnswer'> {
+  if (step.unanswered) {
+    const applied = await appliedBefore(step)
+    if (applied === 'noAnswer') return 'noAnswer'
+    if (applied) {
+      await removeStep(step)
+      return 'sent'
+    }
+  }
   let current = step
   const refuse = async (msg: string) => {
     await updateStep({ ...current, refused: msg })
@@ -113,7 +135,11 @@ export async function sendStep(step: Step): Promise<'sent' | 'refused' | 'noAnsw
     await updateStep(current)
   }
   const answer = await settle<void>((h) => call(current, h), true)
-  if (answer.kind === 'noAnswer' || (answer.kind === 'failed' && notTheStep(answer.failure))) return 'noAnswer'
+  if (answer.kind === 'noAnswer' || (answer.kind === 'failed' && isNoAnswer(answer.failure))) {
+    if (!current.unanswered) await updateStep({ ...current, unanswered: true })
+    return 'noAnswer'
+  }
+  if (answer.kind === 'failed' && notTheStep(answer.failure)) return 'noAnswer'
   if (answer.kind === 'failed') return refuse(answer.failure.msg)
   await removeStep(current)
   return 'sent'

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { makeRecord } from '@/pages/order/orderDetail/fixtures'
 import { MEDIA } from '@/workorders'
-import { withQueued, type Step, type StepCall } from './steps'
+import { alreadyApplied, withQueued, type Step, type StepCall } from './steps'
 
 const step = (project: number, seq: number, call: StepCall): Step => ({
   id: `s${seq}`,
@@ -39,5 +39,36 @@ describe('the record as it will be once its steps have gone', () => {
   it('a record without steps of its own is the same record', () => {
     const r = makeRecord({ id: 11 })
     expect(withQueued(r, [step(12, 1, { kind: 'skip', progress: 2, reason: 'x' })], () => '')).toBe(r)
+  })
+})
+
+describe('whether the service already holds a step', () => {
+  const stage = (files: string[], remark = '') => ({
+    progress: 2,
+    report: JSON.stringify(files.map((path) => ({ path, type: 1, remark: '' }))),
+    remark,
+    is_skip: files.length ? 0 : 1,
+  })
+  const document: StepCall = {
+    kind: 'document',
+    progress: 2,
+    files: [file('a', 'http://10.0.2.2:8787/uploads/a.png'), file('b', 'http://10.0.2.2:8787/uploads/b.png')],
+    method: 'POST',
+  }
+  const skip: StepCall = { kind: 'skip', progress: 2, reason: '船方不允许' }
+  const finish: StepCall = { kind: 'finish', files: [], remark: '', is_repair: '1', latitude: '', longitude: '' }
+  const both = ['https://svc.example/uploads/x.png', 'https://svc.example/uploads/a.png', '/uploads/b.png']
+
+  it.each([
+    ['a stage holding all its files, under any host', document, { two: stage(both) }, 2, true],
+    ['a stage holding one of its two files', document, { two: stage(['/uploads/a.png']) }, 2, false],
+    ['a stage not there', document, {}, 2, false],
+    ['a skip of a stage that is there without files', skip, { two: stage([], '船方不允许') }, 2, true],
+    ['a skip of a stage documented with files', skip, { two: stage(['/uploads/a.png']) }, 2, false],
+    ['a skip of a stage not there', skip, {}, 2, false],
+    ['a finish of a finished job', finish, {}, 3, true],
+    ['a finish of a job under way', finish, {}, 2, false],
+  ])('%s', (_name, call, implement, status, held) => {
+    expect(alreadyApplied(makeRecord({ implement, status }), call)).toBe(held)
   })
 })

@@ -3,7 +3,7 @@
  * which one goes next, and how the ones in hand change what a project's screen shows. Pure, so
  * the order rules are tested without a database or a network.
  */
-import { MEDIA, type Id, type MediaType, type ProjectRecord, type StageKey, STAGES } from '@/workorders'
+import { MEDIA, ORDER, type Id, type MediaType, type ProjectRecord, type StageKey, STAGES } from '@/workorders'
 
 /** A file of a step: its address once uploaded ('' before), and the kept copy it is sent from. */
 export interface QueuedFile {
@@ -40,7 +40,17 @@ export interface Step {
   call: StepCall
   /** The service's message when it refused the step; the step then waits for the engineer. */
   refused?: string
+  /**
+   * The step's own id, made when it was kept and sent with its call, so the service applies a
+   * send repeated after a lost answer once. Steps kept before ids were made have none.
+   */
+  step_id?: string
+  /** Its call was made and no answer came: the service may have applied it already. */
+  unanswered?: true
 }
+
+/** What a step id looks like, as the service takes it. */
+export const STEP_ID = /^[0-9A-Za-z_-]{8,64}$/
 
 export const progressOf = (call: StepCall): 1 | 2 | 3 | 4 | 5 => (call.kind === 'finish' ? 5 : call.progress)
 
@@ -127,4 +137,29 @@ export function withQueued(
   }
   const btn = finishing ? { ...record.btn, btn_finish: false } : record.btn
   return { ...record, implement, btn }
+}
+
+/** Where an address points, whatever host it names: the service answers its own files by its own address. */
+function placeOf(address: string): string {
+  try {
+    const url = new URL(address, 'http://service.invalid/')
+    return url.pathname + url.search
+  } catch {
+    return address
+  }
+}
+
+/**
+ * Whether the project's record, as the service has it now, already holds what the step does: a
+ * stage documented with all of the step's files, a stage skipped (present, without files), or
+ * the job finished. A step whose send got no answer is checked so before it goes again.
+ */
+export function alreadyApplied(record: ProjectRecord, call: StepCall): boolean {
+  if (call.kind === 'finish') return record.status === ORDER.done
+  const key = keyOf(call.progress)
+  const stage = key ? record.implement[key] : undefined
+  if (!stage) return false
+  const stored = new Set((stage.report ?? []).map((e) => placeOf(e.path)))
+  if (call.kind === 'skip') return stored.size === 0
+  return call.files.length > 0 && call.files.every((f) => f.path !== '' && stored.has(placeOf(f.path)))
 }

@@ -53,6 +53,7 @@ const LOADERS: Record<RouteName, RouteEntry['load']> = {
   'pages/user/attaRules/attaRules': () => import('@/pages/user/attaRules/attaRules.vue'),
   'pages/other/filePreview': () => import('@/pages/other/filePreview.vue'),
   'pages/other/webview/webview': () => import('@/pages/other/webview/webview.vue'),
+  'pages/order/waiting/waiting': () => import('@/pages/order/waiting/waiting.vue'),
 }
 
 /** The reads a page makes as soon as it is shown, where a start that opens on it sends them early. */

@@ -35,6 +35,7 @@ export const ROUTE_TABLE = [
   { route: 'pages/user/attaRules/attaRules', title: '考勤规则' },
   { route: 'pages/other/filePreview', title: '文件预览' },
   { route: 'pages/other/webview/webview', title: 'Berthwise' },
+  { route: 'pages/order/waiting/waiting', title: '待上传记录' },
 ] as const
 
 /** Every route of the app, without the leading "/". */

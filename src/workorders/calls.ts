@@ -30,7 +30,7 @@ export function pairOf(item: { id: Id; service_order_id: Id }): Pair {
 
 /**
  * A read the pages show: its answer is kept on the device, and served when the service cannot
- * be reached (see offline/readCache).
+ * be reached (see offline/readCache). A `quiet` one is made in the background to be kept.
  */
 function read<P extends CallPath, T>(
   method: Contract[P]['method'],
@@ -39,7 +39,8 @@ function read<P extends CallPath, T>(
   h: Handlers<T>,
   prep: (data: unknown) => T,
 ): void {
-  cachedCall(method, path, params, h.ok ? (data: unknown) => h.ok!(prep(data)) : undefined, h.fail, h.ended)
+  const ok = h.ok ? (data: unknown) => h.ok!(prep(data)) : undefined
+  cachedCall(method, path, params, ok, h.fail, h.ended, undefined, h.quiet)
 }
 
 /** The time ranges of the order list and the statistics, by index. */
@@ -124,9 +125,18 @@ export function startImplement(p: StartParams, h: Handlers<void> = {}): void {
   post('EngineerOrder/startImplement', params, h, nothing)
 }
 
-export type StageFileParams =
-  | (Pair & { progress: 1 | 2 | 3 | 4; report: readonly MediaEntry[] })
-  | (Pair & { progress: 2 | 3 | 4; is_skip: 1; reason: string })
+/** A step kept on the phone names itself, so a send repeated after a lost answer is applied once. */
+export interface StepIdParam {
+  step_id?: string
+}
+
+const stepIdOf = (p: StepIdParam) => (p.step_id ? { step_id: p.step_id } : {})
+
+export type StageFileParams = StepIdParam &
+  (
+    | (Pair & { progress: 1 | 2 | 3 | 4; report: readonly MediaEntry[] })
+    | (Pair & { progress: 2 | 3 | 4; is_skip: 1; reason: string })
+  )
 
 /** Documents or skips a stage: POST from the detail screen, GET from the history screen. */
 export function updateOrderFile(p: StageFileParams, h: Handlers<void> = {}, method: 'POST' | 'GET' = 'POST'): void {
@@ -134,10 +144,10 @@ export function updateOrderFile(p: StageFileParams, h: Handlers<void> = {}, meth
     'is_skip' in p
       ? { order_id: p.order_id, project_id: p.project_id, progress: p.progress, is_skip: 1, reason: p.reason }
       : { order_id: p.order_id, project_id: p.project_id, progress: p.progress, report: serialiseReport(p.report) }
-  send(method, 'EngineerOrder/updateOrderFile', params, h, nothing)
+  send(method, 'EngineerOrder/updateOrderFile', { ...params, ...stepIdOf(p) }, h, nothing)
 }
 
-export interface FinishParams extends Pair {
+export interface FinishParams extends Pair, StepIdParam {
   latitude: number | ''
   longitude: number | ''
   remark: string
@@ -157,6 +167,7 @@ export function finishService(p: FinishParams, h: Handlers<void> = {}): void {
       remark: p.remark,
       is_repair: p.is_repair,
       report,
+      ...stepIdOf(p),
     },
     h,
     nothing,

@@ -113,31 +113,31 @@ describe('answers', () => {
     [
       '404 with a page that is not JSON',
       { status: 404, text: '<html>not found</html>' },
-      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] },
+      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试', noAnswer: true }] },
       [],
     ],
     [
-      '500 with a JSON envelope passes it on',
+      '500 with a JSON envelope passes it on, as no answer of the service',
       envelope({ code: 500, msg: '服务繁忙' }, 500),
-      { ok: [], fail: [{ code: 500, msg: '服务繁忙' }] },
+      { ok: [], fail: [{ code: 500, msg: '服务繁忙', noAnswer: true }] },
       [],
     ],
     [
       '200 that is not JSON is a failure, not an empty success',
       { status: 200, text: '<html>proxy</html>' },
-      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] },
+      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试', noAnswer: true }] },
       [],
     ],
     [
       '200 with a JSON list is not an envelope',
       envelope([1, 2]),
-      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] },
+      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试', noAnswer: true }] },
       [],
     ],
     [
       '200 with an empty body',
       { status: 200, text: '' },
-      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试' }] },
+      { ok: [], fail: [{ code: 500, msg: '获取数据失败,请重新尝试', noAnswer: true }] },
       [],
     ],
   ])('%s', async (_n, answer, expected, _x) => {

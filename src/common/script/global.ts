@@ -27,6 +27,8 @@ export interface FailureRecord {
   code: number | string
   msg: string
   data?: unknown
+  /** Set when no answer of the service's came (see `notTheServiceAnswer`), not a refusal. */
+  noAnswer?: boolean
   [key: string]: unknown
 }
 
@@ -122,8 +124,22 @@ export function failureRecord(body: unknown): FailureRecord {
   return record
 }
 
-export function _xhrError(body: unknown, fail?: Failure): void {
+/**
+ * Whether an answer is none of the service's: an HTTP 5xx (a gateway, a service that fell over)
+ * or a body that is not its envelope (a port's Wi-Fi login page, a proxy's error page). Like a
+ * time-out it says nothing of the call, which may or may not have been carried out: work sent
+ * in the background tries again later instead of counting it a refusal.
+ */
+export function notTheServiceAnswer(status: number, body: unknown): boolean {
+  if (status >= 500) return true
+  const code = isRecord(body) ? body.code : undefined
+  return !(typeof code === 'number' || (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)))
+}
+
+/** `unanswered`: the answer was none of the service's; the record says so as `noAnswer`. */
+export function _xhrError(body: unknown, fail?: Failure, unanswered = false): void {
   const record = failureRecord(body)
+  if (unanswered) record.noAnswer = true
   if (isRecord(body) && Number(body.code) === CODE.sessionEnded) $loginSet()
   if (fail) safely(() => fail(record), 'common/script/global')
   else $toast(record.msg)
@@ -218,7 +234,7 @@ export async function loadData(
     // An answer that is not an envelope at all (a proxy's error page, say) is a failure,
     // never an empty success.
     if (answer.status !== 200 || !isRecord(envelope) || failedCode(envelope.code)) {
-      _xhrError(envelope, fail)
+      _xhrError(envelope, fail, notTheServiceAnswer(answer.status, envelope))
       return
     }
     const data = envelope.data
@@ -226,7 +242,8 @@ export async function loadData(
     if (ok) safely(() => ok(payload, answer.headers), 'common/script/global')
   } finally {
     transportLog.debug(globalData.SERVERS + path)
-    stopPullDownRefresh()
+    // A background call must not end the pull the engineer is making.
+    if (!quiet) stopPullDownRefresh()
     safely(ended, 'common/script/global')
   }
 }

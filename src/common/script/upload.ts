@@ -1,7 +1,7 @@
 import { uploadFile as sendFile, type UploadOutcome } from '@/platform/upload'
 import { $toast } from './dialogs'
 import { hideLoading, isLoadingShown, setLoadingProgress } from './feedback'
-import { beforeLoadData, failureRecord, loadData, type FailureRecord } from './global'
+import { beforeLoadData, failureRecord, loadData, notTheServiceAnswer, type FailureRecord } from './global'
 import {
   answeredAddress,
   parseEnvelope,
@@ -44,6 +44,13 @@ function noAddress(answer: unknown): FailureRecord {
   // A proxy's error page is no refusal of the service: the client's words for it would mislead.
   const code = answer && typeof answer === 'object' ? (answer as { code?: unknown }).code : undefined
   return refusedEnvelope({ code }) ? failureRecord(answer) : { code: 500, msg: UPLOAD_FAILED }
+}
+
+/** An answer without an address; one that is none of the service's is no answer, not a refusal. */
+function answerFailure(answer: { status: number; text: string }): FailureRecord {
+  const body = parseEnvelope(answer.text)
+  const record = noAddress(body)
+  return notTheServiceAnswer(answer.status, body) ? { ...record, noAnswer: true } : record
 }
 
 /**
@@ -163,7 +170,7 @@ export function uploadWorkImage(image: Exclude<UploadImage, string> | string, ho
       const url = answeredAddress(outcome, 'image_path', true)
       if (url === undefined) {
         if (!outcome.ok) logger.warn('image upload ended', outcome.reason, outcome.message)
-        return failed(outcome.ok ? noAddress(parseEnvelope(outcome.value.text)) : transportFailure(outcome))
+        return failed(outcome.ok ? answerFailure(outcome.value) : transportFailure(outcome))
       }
       safely(() => hooks.ok(url), 'common/script/upload')
     })

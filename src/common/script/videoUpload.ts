@@ -3,7 +3,8 @@ import { uploadFile as sendFile } from '@/platform/upload'
 import { compressVideo, type CompressProgress } from '@/platform/video'
 import { $toast } from './dialogs'
 import { hideLoading, setLoadingProgress, showLoading } from './feedback'
-import { answeredAddress, fileUpload, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
+import { notTheServiceAnswer } from './global'
+import { answeredAddress, fileUpload, parseEnvelope, UPLOAD_FAILED, uploadHeaders } from './uploadAnswer'
 import { safely } from '@/utils/safely'
 import { log } from '@/log'
 
@@ -59,8 +60,11 @@ async function compressAndSend(
   if (result.path !== video.tempFilePath) releaseBlob(result.path)
   const url = answeredAddress(outcome, 'video_path', strict)
   if (url !== undefined) return { url }
-  if (!outcome.ok && outcome.reason !== 'unavailable') {
-    logger.warn('video upload got no answer', outcome.reason)
+  const unanswered = outcome.ok
+    ? notTheServiceAnswer(outcome.value.status, parseEnvelope(outcome.value.text))
+    : outcome.reason !== 'unavailable'
+  if (unanswered) {
+    logger.warn('video upload got no answer', outcome.ok ? `status ${outcome.value.status}` : outcome.reason)
     return 'no answer'
   }
   logger.warn(

@@ -7,6 +7,7 @@ const ui = vi.hoisted(() => ({
   answers: [] as boolean[],
   loading: false,
   dialogs: 0,
+  ahead: [] as number[][],
 }))
 vi.mock('@/common/script/dialogs', () => ({
   $toast: (m: string | { title: string }) => ui.toasts.push(typeof m === 'string' ? m : m.title),
@@ -30,6 +31,9 @@ vi.mock('@/runtime', () => ({
   pageTimeout: () => () => {},
   bindToPage: (f: unknown) => f,
 }))
+vi.mock('@/offline/keepAhead', () => ({
+  keepAhead: (rows: { id: number }[]) => ui.ahead.push(rows.map((r) => r.id)),
+}))
 vi.mock('@/utils/authorizeUtils', () => ({ showAuthTipModal: async () => true }))
 vi.mock('@/platform/location', () => ({
   getLocation: async () => ({ ok: true, value: { latitude: 1, longitude: 2 } }),
@@ -48,7 +52,7 @@ const rows = (...ids: number[]) =>
   ids.map((id) => ({ id, service_order_id: 100 + id, status: 1, sn: `SO-${id}`, is_face: 1 }))
 
 beforeEach(async () => {
-  Object.assign(ui, { toasts: [], moves: [], answers: [], loading: false, dialogs: 0 })
+  Object.assign(ui, { toasts: [], moves: [], answers: [], loading: false, dialogs: 0, ahead: [] })
   await memoryStore({ Authorization: 't' })
 })
 
@@ -157,6 +161,31 @@ describe('the order list', () => {
     // The list asked for beside the items came back, but is not shown without them.
     expect(listCalls(log)).toHaveLength(1)
     expect([page.orderList.value, page.refreshing.value, ui.toasts.at(-1)]).toEqual([[], false, '项目加载失败'])
+  })
+
+  it('the rows it shows, and only those, are handed on to be kept ahead', async () => {
+    const waiting: Array<() => void> = []
+    setHttpSender(async (req): Promise<HttpAnswer> => {
+      const { path, params } = sent(req)
+      if (path !== LIST_PATH) return { status: 200, headers: {}, text: JSON.stringify({ code: 0, data: ITEMS }) }
+      if (params.service_time === '1')
+        return { status: 200, headers: {}, text: JSON.stringify({ code: 40, msg: '查询失败' }) }
+      // The first load answers only after a later one.
+      if (params.service_time === '0') await new Promise<void>((r) => waiting.push(r))
+      return {
+        status: 200,
+        headers: {},
+        text: JSON.stringify({ code: 0, data: rows(params.service_time === '0' ? 1 : 2, 3) }),
+      }
+    })
+    const page = useOrderList()
+    const first = page.loadList()
+    await flushPromises()
+    await page.chooseTime(2)
+    waiting.forEach((r) => r())
+    await first
+    await page.chooseTime(1)
+    expect(ui.ahead).toEqual([[2, 3]])
   })
 
   it('the list is asked for beside the items, and shown only once they are in', async () => {

@@ -22,6 +22,7 @@ import {
   type ServiceItem,
 } from '@/workorders'
 import type { CardLine } from '@/components/OrderCard.vue'
+import { keepAhead } from '@/offline/keepAhead'
 import { STATUS_OPTIONS, projectOptions, tapProject, tapStatus, type ProjectOption } from './filters'
 import { FIRST_STATUSES } from './firstReads'
 
@@ -92,8 +93,11 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     return settle<ListItem[]>((h) => getProjectList(params, h)).then((got) => () => {
       if (seq !== listSeq) return
       loaded.value = true
-      if (got.kind === 'ok') orderList.value = got.data
-      else if (got.kind === 'failed') {
+      if (got.kind === 'ok') {
+        orderList.value = got.data
+        // Once these rows are drawn: the jobs still to be done are read ahead for a hold.
+        keepAhead(got.data)
+      } else if (got.kind === 'failed') {
         orderList.value = []
         $toast(loadFailed(got.failure.msg))
       }

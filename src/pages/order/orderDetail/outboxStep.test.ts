@@ -113,7 +113,8 @@ describe('documentation without the service', () => {
     await flushPromises()
     await submit(doc)
     expect(stageCalls()).toHaveLength(1)
-    expect(ui.kept).toHaveLength(1)
+    // The service may hold it already: the outbox reads the project before sending it again.
+    expect(ui.kept).toEqual([expect.objectContaining({ step: expect.objectContaining({ unanswered: true }) })])
     expect(ui.log).toEqual([`toast ${QUEUED}`])
   })
 

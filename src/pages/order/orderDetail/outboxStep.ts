@@ -47,8 +47,14 @@ type CallOf = (files: QueuedFile[]) => StepCall
 /**
  * Keeps the step; true once it is stored (and sending has been asked for). On false the engineer
  * has been told why, and nothing of it was kept, so the pop-up stays with its entries.
+ * `unanswered`: its call was made online and no answer came, so the service may hold it already.
  */
-export async function keepStep(pair: Pair, tiles: readonly Tile[], callOf: CallOf): Promise<boolean> {
+export async function keepStep(
+  pair: Pair,
+  tiles: readonly Tile[],
+  callOf: CallOf,
+  unanswered = false,
+): Promise<boolean> {
   // Kept work belongs to an engineer; a session that names none can only send it online.
   if (currentEngineer() === '') {
     $toast(NEEDS_NETWORK)
@@ -60,7 +66,8 @@ export async function keepStep(pair: Pair, tiles: readonly Tile[], callOf: CallO
     $toast(FILE_LOST)
     return false
   }
-  if (!(await enqueue({ ...pair, call: callOf(files) }, copies))) {
+  const step = { ...pair, call: callOf(files), ...(unanswered ? { unanswered: true as const } : {}) }
+  if (!(await enqueue(step, copies))) {
     $toast(STORAGE_FULL)
     return false
   }

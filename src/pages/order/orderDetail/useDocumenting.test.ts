@@ -58,7 +58,8 @@ function uploads() {
     sent.push(name)
     req.onProgress?.(50)
     if (name.includes('offline')) return { ok: false, reason: 'failed', message: 'offline' }
-    if (name.includes('bad')) return { ok: true, value: { status: 502, text: 'Bad Gateway' } }
+    // A gateway's error page is no answer (the picture is kept); this is the service's, naming no file.
+    if (name.includes('bad')) return { ok: true, value: { status: 200, text: JSON.stringify({ code: 0, data: {} }) } }
     const code = name.includes('refused') ? 9 : 0
     const key = req.fieldName === 'video' ? 'video_path' : 'image_path'
     const url = `/uploads/${name.replace(/^blob:|^file:\/\//, '')}`
@@ -112,7 +113,7 @@ describe('documenting a stage with pictures', () => {
     expect(doc.describeOpen.value).toBe(true)
     await flushPromises()
     expect(paths(doc.uploadList.value)).toEqual(['/uploads/a', 'failed', 'failed'])
-    // The service's words for a refusal, and none made up for a gateway's error page.
+    // The service's words for a refusal, and none made up for an answer that names no file.
     expect(doc.uploadList.value.map((t) => t.reason)).toEqual([undefined, '上传失败', '拒收'])
     expect(ui.log.filter((l) => l === 'loading 图片上传中' || l === 'hide')).toEqual(['loading 图片上传中', 'hide'])
     expect(doc.pending.value).toBe(0)

@@ -216,9 +216,15 @@ export function useDocumenting(o: DocumentingOptions) {
   }
 
   /** Keeps the stage in the outbox; the pop-up stays open when it could not be kept. */
-  async function keep(r: ProjectRecord, tiles: readonly Tile[], callOf: Parameters<typeof keepStep>[2], k: Progress) {
+  async function keep(
+    r: ProjectRecord,
+    tiles: readonly Tile[],
+    callOf: Parameters<typeof keepStep>[2],
+    k: Progress,
+    unanswered = false,
+  ) {
     sending.value = true
-    if (await keepStep(pairOf(r), tiles, callOf)) return stageSent(k, true)
+    if (await keepStep(pairOf(r), tiles, callOf, unanswered)) return stageSent(k, true)
     sending.value = false
   }
 
@@ -230,14 +236,15 @@ export function useDocumenting(o: DocumentingOptions) {
     r: ProjectRecord,
     run: Parameters<typeof settle<void>>[0],
     k: Progress,
-    later: () => Promise<void>,
+    later: (unanswered?: boolean) => Promise<void>,
   ): Promise<void> {
     if (hasWaiting(r.id)) return later()
     sending.value = true
     const answer = await settle<void>(run)
     if (answer.kind === 'ok') return stageSent(k)
     sending.value = false
-    if (answer.kind === 'noAnswer' && !answer.told) return later()
+    // The call went and no answer came: the service may have applied it, which the outbox checks.
+    if (answer.kind === 'noAnswer' && !answer.told) return later(true)
     tell(answer)
   }
 
@@ -248,8 +255,8 @@ export function useDocumenting(o: DocumentingOptions) {
     if (uploadList.value.length === 0) return $toast(TEXT.nothingToSend)
     if (hasFailed(uploadList.value)) return $toast(SOME_FAILED)
     const tiles = [...uploadList.value]
-    const later = () =>
-      keep(r, tiles, (files) => ({ kind: 'document', progress: k, files, method: o.method ?? 'POST' }), k)
+    const later = (unanswered?: boolean) =>
+      keep(r, tiles, (files) => ({ kind: 'document', progress: k, files, method: o.method ?? 'POST' }), k, unanswered)
     if (hasKept(tiles)) return later()
     const report = entriesOf(tiles)
     await send(r, (h) => updateOrderFile({ ...pairOf(r), progress: k, report }, h, o.method), k, later)
@@ -266,7 +273,7 @@ export function useDocumenting(o: DocumentingOptions) {
     if (!r || sending.value || (k !== 2 && k !== 3 && k !== 4)) return
     const reason = skipReason.value.trim()
     if (reason === '') return $toast(TEXT.noReason)
-    const later = () => keep(r, [], () => ({ kind: 'skip', progress: k, reason }), k)
+    const later = (unanswered?: boolean) => keep(r, [], () => ({ kind: 'skip', progress: k, reason }), k, unanswered)
     await send(r, (h) => updateOrderFile({ ...pairOf(r), progress: k, is_skip: 1, reason }, h), k, later)
   }
 
@@ -291,13 +298,14 @@ export function useDocumenting(o: DocumentingOptions) {
       const is_repair: '1' | '0' = repaired.value ? '1' : '0'
       const tiles = [...reportList.value]
       let answer: Settled<void> = { kind: 'noAnswer', msg: '', told: false }
-      if (!hasKept(tiles) && !hasWaiting(r.id)) {
+      const online = !hasKept(tiles) && !hasWaiting(r.id)
+      if (online) {
         const report = serviceReport(entriesOf(tiles), remark)
         answer = await settle<void>((h) => finishService({ ...pairOf(r), ...position, remark, is_repair, report }, h))
       }
       if (answer.kind === 'noAnswer' && !answer.told) {
         const call = (files: QueuedFile[]) => ({ kind: 'finish' as const, files, remark, is_repair, ...position })
-        if (!(await keepStep(pairOf(r), tiles, call))) return void (finishOpen.value = true)
+        if (!(await keepStep(pairOf(r), tiles, call, online))) return void (finishOpen.value = true)
         if (drafts) removeDraft(r.id, 5)
         return $toast(QUEUED)
       }

@@ -22,6 +22,11 @@ export type TileSource = { kind: 'image'; file: PickedImage } | { kind: 'video';
 
 export interface Tile {
   key: number
+  /**
+   * Where the tile stands among the others: taken when its file was picked (uploads end in any
+   * order, three run at once), kept by the tile that retries it. Without one, its key.
+   */
+  order?: number
   /** The file's entry; its `path` is '' while the upload has failed. */
   entry: MediaEntry
   failed: boolean
@@ -33,21 +38,37 @@ export interface Tile {
   source?: TileSource
 }
 
+// One count for keys and places: a place taken at a pick stands before any tile made after it.
 let keys = 0
-export function doneTile(entry: MediaEntry): Tile {
-  return { key: ++keys, entry, failed: false }
+/** The place of a file picked now. */
+export const nextPlace = () => ++keys
+function made(order?: number) {
+  const key = ++keys
+  return { key, order: order ?? key }
 }
-export function failedTile(type: MediaType, source: TileSource | undefined, remark = '', reason?: string): Tile {
-  return { key: ++keys, entry: mediaEntry('', type, remark), failed: true, source, reason }
+
+export function doneTile(entry: MediaEntry, order?: number): Tile {
+  return { ...made(order), entry, failed: false }
+}
+export function failedTile(
+  type: MediaType,
+  source: TileSource | undefined,
+  remark = '',
+  reason?: string,
+  order?: number,
+): Tile {
+  return { ...made(order), entry: mediaEntry('', type, remark), failed: true, source, reason }
 }
 
 /** A file kept on the device, shown from where the picker left it. */
-export function keptTile(source: TileSource, remark = ''): Tile {
+export function keptTile(source: TileSource, remark = '', order?: number): Tile {
   const shown =
     source.kind === 'image' ? (source.file.webPath ?? source.file.path) : shownAddress(source.pick.tempFilePath)
   const type = source.kind === 'image' ? MEDIA.image : MEDIA.video
-  return { key: ++keys, entry: mediaEntry(shown, type, remark), failed: false, kept: true, source }
+  return { ...made(order), entry: mediaEntry(shown, type, remark), failed: false, kept: true, source }
 }
+
+const placeOf = (t: Tile) => t.order ?? t.key
 
 /** The entries a submit sends: uploaded files only. */
 export const entriesOf = (tiles: readonly Tile[]) =>
@@ -56,7 +77,7 @@ export const hasFailed = (tiles: readonly Tile[]) => tiles.some((t) => t.failed)
 export const hasKept = (tiles: readonly Tile[]) => tiles.some((t) => t.kept)
 
 export interface UploadTarget {
-  /** Where a finished upload's tile goes (appended, or put in place of the tile it retries). */
+  /** Where a finished upload's tile goes (at its place, or in place of the tile it retries). */
   place(tile: Tile, replacing?: Tile): void
 }
 
@@ -84,20 +105,26 @@ export function useUploads() {
     setLoadingProgress([...progress.values()].reduce((a, b) => a + b, 0) / progress.size)
   }
 
-  /** Uploads one picture; its tile (done or failed) goes to the target when it has ended. */
+  /**
+   * Uploads one picture; its tile (done or failed) goes to the target when it has ended, at the
+   * place taken now: pictures of a pick are handed over in the order picked.
+   */
   function picture(file: PickedImage, target: UploadTarget, replacing?: Tile): void {
     const id = ++runs
     begin(id)
     const remark = replacing?.entry.remark ?? ''
+    const order = replacing ? placeOf(replacing) : nextPlace()
     uploadWorkImage(file.file ?? file.path, {
       ok: (url) => {
         end(id)
-        target.place(doneTile(mediaEntry(url, MEDIA.image, remark)), replacing)
+        target.place(doneTile(mediaEntry(url, MEDIA.image, remark), order), replacing)
       },
       fail: (err) => {
         end(id)
         const source = { kind: 'image', file } as const
-        const tile = isNoAnswer(err) ? keptTile(source, remark) : failedTile(MEDIA.image, source, remark, err.msg)
+        const tile = isNoAnswer(err)
+          ? keptTile(source, remark, order)
+          : failedTile(MEDIA.image, source, remark, err.msg, order)
         target.place(tile, replacing)
       },
       onProgress: (p) => report(id, p),
@@ -119,6 +146,7 @@ export function useUploads() {
     let stored = false
     let unanswered = false
     const remark = replacing?.entry.remark ?? ''
+    const order = replacing ? placeOf(replacing) : nextPlace()
     uploadVideo(pick, {
       strict: true,
       onFailed: (why) => {
@@ -127,15 +155,19 @@ export function useUploads() {
       },
       onStored: (url) => {
         stored = true
-        const tile = doneTile(mediaEntry(url, MEDIA.video, remark))
+        const tile = doneTile(mediaEntry(url, MEDIA.video, remark), order)
         target.place(tile, replacing)
         hooks.stored?.(tile)
       },
       onEnd: () => {
         videoBusy.value = false
         const source = { kind: 'video', pick } as const
-        if (!stored)
-          target.place(unanswered ? keptTile(source, remark) : failedTile(MEDIA.video, source, remark), replacing)
+        if (!stored) {
+          const tile = unanswered
+            ? keptTile(source, remark, order)
+            : failedTile(MEDIA.video, source, remark, undefined, order)
+          target.place(tile, replacing)
+        }
         hooks.ended?.(stored)
       },
     })
@@ -156,13 +188,18 @@ export function useUploads() {
   return { pending, videoBusy, picture, video, retry }
 }
 
-/** A target that appends to a list of tiles, or puts the tile where the one it retries stands. */
+/**
+ * A target for a list of tiles: a tile goes where the one it retries stands, else before the
+ * first tile picked after it.
+ */
 export function listTarget(list: () => Tile[]): UploadTarget {
   return {
     place(tile, replacing) {
       const tiles = list()
       const at = replacing ? tiles.findIndex((t) => t.key === replacing.key) : -1
-      if (at >= 0) tiles.splice(at, 1, tile)
+      if (at >= 0) return void tiles.splice(at, 1, tile)
+      const after = tiles.findIndex((t) => placeOf(t) > placeOf(tile))
+      if (after >= 0) tiles.splice(after, 0, tile)
       else tiles.push(tile)
     },
   }

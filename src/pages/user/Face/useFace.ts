@@ -2,8 +2,9 @@ import { $initAliyunVerify, $initFace, faceModule, type MetaInfo } from '@/commo
 import { fetchEngineerInfo } from '@/common/script/engineer'
 import { $nv } from '@/common/script/nav'
 import { clearFieldSelections, keepFaceImage, setOnboarding } from '@/common/script/wizardRecord'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { STORE } from '@/names'
+import { nameEngineer } from '@/session'
 
 export const REAL_NAME_STEP = '/pages/user/reMsg/reMsg'
 export const USER_CENTRE = '/pages/user/index/index'
@@ -21,7 +22,7 @@ export function useFace() {
     fetchEngineerInfo((record) => {
       if (!given(record.id)) return
       loadedId = record.id
-      setStorageSync(STORE.engineerId, record.id)
+      nameEngineer(record.id)
     })
     // Asked at once; a tap that comes before the module answered waits for it.
     meta = new Promise((resolve) => $initAliyunVerify(faceModule(), resolve))

@@ -56,7 +56,7 @@ describe('the user centre after the session ends', () => {
     const centre = await signedInCentre()
     seen.indicator = []
     const sent = fakeNetwork(envelope({ code: 0 }))
-    centre.logout()
+    await centre.logout()
     expect(['Authorization', 'tokenObj', 'customer', 'is_mobile'].map((k) => getStorageSync(k))).toEqual([
       '',
       '',

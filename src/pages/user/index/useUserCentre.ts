@@ -1,11 +1,11 @@
 import { computed, ref, watch } from 'vue'
 import { logout as tellLogout } from '@/account/calls'
 import { getUnReadMessage, telephone } from '@/centre/calls'
-import { $toast } from '@/common/script/dialogs'
+import { $confirm, $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { hideLoading } from '@/common/script/feedback'
 import { fetchEngineerInfo, num, storeEngineerCopies, type EngineerRecord } from '@/common/script/engineer'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { STORE } from '@/names'
 import { isSignedIn, signedIn, signOut } from '@/session'
 import { dial } from '@/platform/telephone'
@@ -13,6 +13,20 @@ import { headerBadge, headerName, NOT_LOGGED_IN_MSG, tapOutcome, visibleMenu, ty
 import { isRecord } from '@/utils/isRecord'
 
 export const NO_PLATFORM_TEL_MSG = '平台电话获取中，请稍后再试'
+
+/** The question before a sign-out that leaves work waiting on the phone. */
+export const leaveWithWaiting = (n: number) => `还有${n}项记录未上传，再次登录本账号后会继续上传。确定退出登录吗？`
+
+/** How many of the engineer's steps wait on the phone; 0 when they cannot be read. */
+async function waitingSteps(): Promise<number> {
+  try {
+    const { loadOutbox, outboxSteps } = await import('@/offline/outbox')
+    await loadOutbox()
+    return outboxSteps.value.length
+  } catch {
+    return 0
+  }
+}
 
 export function useUserCentre() {
   // Shown as signed in only once this session's record has arrived, and never after the
@@ -97,12 +111,21 @@ export function useUserCentre() {
    * Local steps run at once; the service is told but not waited for, so no indicator blocks
    * the login page while it answers. The call leaves with the token before it is cleared.
    */
-  function logout() {
+  function leave() {
     tellLogout()
     signOut()
     forget()
-    removeStorageSync(STORE.isMobile)
     $nv('/pages/user/login/login')
+  }
+
+  /**
+   * Work kept on the phone waits for its own engineer's next sign-in: the engineer hears how
+   * much before leaving, and may stay.
+   */
+  async function logout() {
+    const waiting = await waitingSteps()
+    if (waiting > 0) $confirm(leaveWithWaiting(waiting), leave)
+    else leave()
   }
 
   return { loggedIn, record, name, badge, menu, unread, refresh, tap, tapHeader, tapOrders, logout }

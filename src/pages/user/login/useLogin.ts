@@ -5,10 +5,9 @@ import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { fetchEngineerInfo } from '@/common/script/engineer'
 import { useSmsCode } from '@/common/script/useSmsCode'
-import { setStorageSync } from '@/platform/storage'
 import { dropForeignWizardRecord } from '@/common/script/wizardRecord'
-import { LOGIN_NEEDS_FACE, STORE } from '@/names'
-import { isSignedIn, signIn } from '@/session'
+import { LOGIN_NEEDS_FACE } from '@/names'
+import { isSignedIn, nameEngineer, signIn } from '@/session'
 
 export const AGREE_MSG = '请仔细阅读并勾选服务协议和隐私政策'
 export const FACE_NEEDED_MSG = '此账号需完善人脸识别信息，即将前往'
@@ -31,7 +30,7 @@ export function afterLogin(answer: LoginAnswer): void {
   if (Number(answer.status) === LOGIN_NEEDS_FACE) {
     const id = answer.customer_id
     if (id !== undefined && id !== null && id !== '') {
-      setStorageSync(STORE.engineerId, id)
+      nameEngineer(id)
       dropForeignWizardRecord(id)
     }
     $toast(FACE_NEEDED_MSG, () => $nv(FACE_STEP, 'reLaunch'))
@@ -40,7 +39,7 @@ export function afterLogin(answer: LoginAnswer): void {
   // A failed record call is shown by the client; the token is kept, so the next start goes on.
   fetchEngineerInfo((record) => {
     if (record.id !== undefined) {
-      setStorageSync(STORE.engineerId, record.id)
+      nameEngineer(record.id)
       dropForeignWizardRecord(record.id)
     }
     $nv(HOME_TAB, 'switchTab')

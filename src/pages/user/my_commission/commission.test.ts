@@ -59,7 +59,7 @@ describe('the commission page', () => {
     c.pickFilter(1)
     await flushPromises()
     expect(c.pager.items.value.map((e) => e.id)).toEqual(['1-1'])
-    expect(totalAmountParts(c.totals.value)).toEqual(['0.', '30'])
+    expect(totalAmountParts(c.totals.value!)).toEqual(['0.', '30'])
     // The page request carries `page`, so it shows no blocking indicator; the totals do.
     expect(sent.map((r) => r.url.split('/api/')[1])).toEqual([
       'Engineer/withdrawList?withdraw_status=0&page=1',

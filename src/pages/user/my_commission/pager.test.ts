@@ -64,6 +64,21 @@ describe('the paged list', () => {
     expect(calls).toHaveLength(1)
   })
 
+  it('page 1 held for its caller: the end of list asks nothing meanwhile, a later reload wins', () => {
+    const { pager, calls } = service()
+    pager.reload()
+    calls[0].answer({ items: rows(1) })
+    const held = pager.hold()
+    pager.more()
+    expect([calls.length, pager.loading.value]).toEqual([1, true])
+    held.drop()
+    expect([pager.items.value, pager.loading.value, pager.error.value]).toEqual([rows(1), false, false])
+    const late = pager.hold()
+    pager.reload()
+    calls[1].answer({ items: ['new-1'], totalPages: 1 })
+    expect([late.take({ items: ['late'], page: 1, totalPages: 1 }), pager.items.value]).toEqual([false, ['new-1']])
+  })
+
   it('a failed page keeps the entries, shows the error state and can be asked again', () => {
     const { pager, calls } = service()
     pager.reload()

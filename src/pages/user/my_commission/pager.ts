@@ -62,6 +62,36 @@ export function createPager<T>(fetch: PageFetch<T>) {
     request(1)
   }
 
+  /**
+   * Page 1 asked for by the caller, beside what must come with it (a new filter's totals):
+   * whatever is under way is dropped and no page is asked for meanwhile. `take` shows the page,
+   * unless a reload came after (it says whether it did); `drop` (the ask failed) leaves the
+   * entries and the paging as they were.
+   */
+  function hold(): { take: (answer: PageAnswer<T>) => boolean; drop: () => void } {
+    const mine = ++generation
+    busy = true
+    loading.value = true
+    error.value = false
+    const over = () => {
+      busy = false
+      loading.value = false
+    }
+    return {
+      take(answer) {
+        if (mine !== generation) return false
+        over()
+        items.value = [...answer.items]
+        last = 1
+        finished.value = !(answer.page < answer.totalPages)
+        return true
+      },
+      drop() {
+        if (mine === generation) over()
+      },
+    }
+  }
+
   /** The next page, unless one is under way or there is none. */
   function more(): void {
     if (busy || finished.value) {
@@ -71,7 +101,7 @@ export function createPager<T>(fetch: PageFetch<T>) {
     request(last + 1)
   }
 
-  return { items, loading, finished, error, reload, more }
+  return { items, loading, finished, error, reload, hold, more }
 }
 
 /** `page` and `totalpage` from the response headers, as integers; unreadable ones end the list. */

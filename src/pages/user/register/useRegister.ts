@@ -5,10 +5,8 @@ import { sendCode } from '@/account/signIn'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { useSmsCode } from '@/common/script/useSmsCode'
-import { setStorageSync } from '@/platform/storage'
 import { writeWizardRecord } from '@/common/script/wizardRecord'
-import { STORE } from '@/names'
-import { signIn } from '@/session'
+import { nameEngineer, signIn } from '@/session'
 import { AGREE_MSG } from '../login/useLogin'
 
 /** A registration answer starts the session and a fresh onboarding record. */
@@ -16,7 +14,7 @@ export function keepRegistration(answer: RegisterAnswer): boolean {
   const { customer_id: id, token } = answer
   if (typeof token !== 'string' || token === '' || id === undefined || id === null || id === '') return false
   writeWizardRecord({ engineer_id: id as number | string })
-  setStorageSync(STORE.engineerId, id)
+  nameEngineer(id)
   signIn({ token })
   return true
 }
