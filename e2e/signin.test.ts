@@ -50,6 +50,8 @@ test('log in by code and land on 我的 with the name and badge; logout shows �
   await expect(login.getByRole('button', { name: '60s' })).toBeDisabled()
   await login.getByPlaceholder('请输入验证码').fill(service.lastCode('13800000001')!)
   await login.getByRole('checkbox').click()
+  await expect(login.getByRole('checkbox')).toBeChecked()
+  await shot(page, 'login-ticked')
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(centre(page).getByText('张伟')).toBeVisible()
   await expect(centre(page).getByText('接单中')).toBeVisible()
