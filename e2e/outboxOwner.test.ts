@@ -26,6 +26,23 @@ async function signOutHere(page: Page) {
   await topPage(page).getByRole('button', { name: '退出登录' }).click()
 }
 
+/** A's job under way, its stage 2 skipped with the service cut off: the step waits on the phone. */
+async function skipOffline(page: Page, id: number, reason: string) {
+  await loginWithPassword(page, DEMO_ENGINEER)
+  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/)
+  await page.goto(`/#/pages/order/orderDetail/orderDetail?id=${id}`)
+  const detail = topPage(page)
+  await expect(detail.locator('.status__label')).toHaveText('实施中')
+  await cutOff(page)
+  await detail.locator('.block__row', { hasText: '实施前状态' }).getByRole('button', { name: '跳过' }).click()
+  const skip = page.getByRole('dialog', { name: '确认跳过实施前步骤' })
+  await skip.getByRole('textbox', { name: '跳过原因' }).fill(reason)
+  await skip.getByRole('button', { name: '确定提交' }).click()
+  await expect(skip).toBeHidden()
+  await expect(toast(page)).toBeHidden()
+  await expect(detail.locator('.block__row', { hasText: '实施前状态' }).getByText('待上传')).toBeVisible()
+}
+
 test("A's waiting step waits for A: B's sign-in sends nothing of it, A's next sign-in sends it once", async ({
   page,
   service,
@@ -34,20 +51,7 @@ test("A's waiting step waits for A: B's sign-in sends nothing of it, A's next si
   const id = freshJob(service)
   const stageCalls: Request[] = []
   page.on('request', (r) => r.url().includes('/api/EngineerOrder/updateOrderFile') && stageCalls.push(r))
-  await loginWithPassword(page, DEMO_ENGINEER)
-  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/)
-  await page.goto(`/#/pages/order/orderDetail/orderDetail?id=${id}`)
-  const detail = topPage(page)
-  await expect(detail.locator('.status__label')).toHaveText('实施中')
-
-  await cutOff(page)
-  await detail.locator('.block__row', { hasText: '实施前状态' }).getByRole('button', { name: '跳过' }).click()
-  const skip = page.getByRole('dialog', { name: '确认跳过实施前步骤' })
-  await skip.getByRole('textbox', { name: '跳过原因' }).fill('舱内无信号，船方不允许拆检前拍照')
-  await skip.getByRole('button', { name: '确定提交' }).click()
-  await expect(skip).toBeHidden()
-  await expect(toast(page)).toBeHidden()
-  await expect(detail.locator('.block__row', { hasText: '实施前状态' }).getByText('待上传')).toBeVisible()
+  await skipOffline(page, id, '舱内无信号，船方不允许拆检前拍照')
 
   // A leaves: asked first, with how much waits.
   await topPage(page).getByRole('button', { name: '返回' }).click()
@@ -81,18 +85,7 @@ test('a refused step of a job the back office took away is seen and given up fro
 }) => {
   test.setTimeout(60_000)
   const id = freshJob(service)
-  await loginWithPassword(page, DEMO_ENGINEER)
-  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/)
-  await page.goto(`/#/pages/order/orderDetail/orderDetail?id=${id}`)
-  const detail = topPage(page)
-  await expect(detail.locator('.status__label')).toHaveText('实施中')
-
-  await cutOff(page)
-  await detail.locator('.block__row', { hasText: '实施前状态' }).getByRole('button', { name: '跳过' }).click()
-  const skip = page.getByRole('dialog', { name: '确认跳过实施前步骤' })
-  await skip.getByRole('textbox', { name: '跳过原因' }).fill('船方不允许拆检前拍照')
-  await skip.getByRole('button', { name: '确定提交' }).click()
-  await expect(skip).toBeHidden()
+  await skipOffline(page, id, '船方不允许拆检前拍照')
 
   // Meanwhile the job goes to another engineer; the service refuses the skip.
   withDb(
