@@ -56,4 +56,16 @@ describe('what the evaluations page shows after its read', () => {
     expect([page.state.value, page.list.value.map((e) => e.sn)]).toEqual(['answered', ['A']])
     expect(ui.toasts).toEqual([NETWORK_MSG])
   })
+
+  it('a sort whose call fails leaves the rows and the sort they are in; one that answers changes both', async () => {
+    scriptedService({ [COMMENTS]: [ok([{ sn: 'A' }]), unanswered, ok([{ sn: 'B' }])] })
+    const page = useMyEvaluation()
+    await page.load()
+    page.tapSort(1)
+    await flushPromises()
+    expect([page.sorting.value, page.list.value.map((e) => e.sn)]).toEqual([{ order: 0, sort: 0 }, ['A']])
+    page.tapSort(1)
+    await flushPromises()
+    expect([page.sorting.value.order, page.list.value.map((e) => e.sn)]).toEqual([1, ['B']])
+  })
 })
