@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyCompress from '@fastify/compress'
 import Fastify, {
   LogController,
   type FastifyError,
@@ -179,6 +180,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     maxAge: 600,
   })
   app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+  // A port's network is slow and paid by the byte: answers go compressed to a client that takes
+  // it (the lists are JSON of hundreds of rows). Pictures, videos and packages are sent as they are.
+  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] })
 
   app.setErrorHandler(onError)
   app.setNotFoundHandler((request, reply) => {
