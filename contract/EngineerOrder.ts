@@ -4,7 +4,7 @@
  * reaches the signed-in engineer's own projects.
  */
 import Type from 'typebox'
-import { CODE, WORDS_MAX } from '../src/names.ts'
+import { CODE, STEP_ID_PATTERN, WORDS_MAX } from '../src/names.ts'
 import { endpoint } from './endpoint.ts'
 import { Text, TypedMobile } from './fields.ts'
 import { ENTRIES_PER_CALL, FINISH_REMARK_MAX, ListItem, OrderPart, ProjectRecord } from './workorders.ts'
@@ -155,7 +155,7 @@ const STEP_ONCE =
   'kept on the phone and sent again after a lost answer is applied once.'
 const StepId = Type.Optional(
   Type.String({
-    pattern: '^[0-9A-Za-z_-]{8,64}$',
+    pattern: STEP_ID_PATTERN,
     description:
       "The phone's own id of this step of work, made when the step was kept: the same id from the same engineer is applied once.",
   }),

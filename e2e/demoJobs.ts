@@ -1,4 +1,5 @@
-import { withDb, type Service } from './service'
+import type { Page } from '@playwright/test'
+import { expect, loginWithPassword, topPage, withDb, type Service } from './service'
 
 /** The demo engineer (张伟), whose jobs the seed writes in a fixed order. */
 export const DEMO_ENGINEER = '13800000001'
@@ -57,4 +58,14 @@ export function freshJob(service: Service, nth = 0): number {
     },
     true,
   )
+}
+
+/** The demo engineer signed in and the job's detail screen open, the job under way. */
+export async function openJobSignedIn(page: Page, id: number) {
+  await loginWithPassword(page, DEMO_ENGINEER)
+  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/)
+  await page.goto(`/#/pages/order/orderDetail/orderDetail?id=${id}`)
+  const detail = topPage(page)
+  await expect(detail.locator('.status__label')).toHaveText('实施中')
+  return detail
 }

@@ -4,19 +4,8 @@
  * answer lost after the service stored the stage does not store its pictures twice.
  */
 import type { Page, Route } from '@playwright/test'
-import { DEMO_ENGINEER, freshJob } from './demoJobs'
-import {
-  test,
-  expect,
-  shot,
-  topPage,
-  toast,
-  loginWithPassword,
-  withDb,
-  choosePictures,
-  cutOff,
-  demoPictures,
-} from './service'
+import { freshJob, openJobSignedIn } from './demoJobs'
+import { test, expect, shot, toast, withDb, choosePictures, cutOff, demoPictures } from './service'
 
 const QUEUED = '网络不可用，已保存在手机上，联网后自动上传'
 /** The longest back-off of the outbox (five minutes). */
@@ -28,11 +17,7 @@ async function documentedOffline(page: Page, id: number) {
   // The phone's clock runs as ever; a test moves it on to where the back-off runs out.
   await page.clock.install()
   const pictures = await demoPictures(page)
-  await loginWithPassword(page, DEMO_ENGINEER)
-  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/)
-  await page.goto(`/#/pages/order/orderDetail/orderDetail?id=${id}`)
-  const detail = topPage(page)
-  await expect(detail.locator('.status__label')).toHaveText('实施中')
+  const detail = await openJobSignedIn(page, id)
   await cutOff(page)
   await detail.locator('.block').nth(0).getByRole('button', { name: '上传图文/视频' }).click()
   await choosePictures(page, pictures)

@@ -4,8 +4,8 @@
  * back.
  */
 import type { Page, Request } from '@playwright/test'
-import { DEMO_ENGINEER, freshJob } from './demoJobs'
-import { test, expect, shot, topPage, toast, loginWithPassword, withDb, cutOff, DEMO_PASSWORD } from './service'
+import { DEMO_ENGINEER, freshJob, openJobSignedIn } from './demoJobs'
+import { test, expect, shot, topPage, toast, withDb, cutOff, DEMO_PASSWORD } from './service'
 
 const OTHER_ENGINEER = '13800000012'
 
@@ -28,11 +28,7 @@ async function signOutHere(page: Page) {
 
 /** A's job under way, its stage 2 skipped with the service cut off: the step waits on the phone. */
 async function skipOffline(page: Page, id: number, reason: string) {
-  await loginWithPassword(page, DEMO_ENGINEER)
-  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/)
-  await page.goto(`/#/pages/order/orderDetail/orderDetail?id=${id}`)
-  const detail = topPage(page)
-  await expect(detail.locator('.status__label')).toHaveText('实施中')
+  const detail = await openJobSignedIn(page, id)
   await cutOff(page)
   await detail.locator('.block__row', { hasText: '实施前状态' }).getByRole('button', { name: '跳过' }).click()
   const skip = page.getByRole('dialog', { name: '确认跳过实施前步骤' })

@@ -7,18 +7,14 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { expectAxeClean, MIN_TARGET } from './axe'
-import { DEMO_ENGINEER, freshJob } from './demoJobs'
-import { test, expect, topPage, loginWithPassword, withDb, choosePictures } from './service'
+import { freshJob, openJobSignedIn } from './demoJobs'
+import { test, expect, withDb, choosePictures } from './service'
 
 const UPLOAD = '/api/UploadFile/uploadImage'
 
 /** Signs in, opens the job and its first stage's describe sheet through the picture chooser. */
 async function describeWith(page: Page, id: number, pictures: Buffer[]) {
-  await loginWithPassword(page, DEMO_ENGINEER)
-  await expect(page).toHaveURL(/#\/pages\/user\/index\/index/)
-  await page.goto(`/#/pages/order/orderDetail/orderDetail?id=${id}`)
-  const detail = topPage(page)
-  await expect(detail.locator('.status__label')).toHaveText('实施中')
+  const detail = await openJobSignedIn(page, id)
   await detail.locator('.block').nth(0).getByRole('button', { name: '上传图文/视频' }).click()
   await choosePictures(page, pictures)
   return page.getByRole('dialog', { name: '填写在途中文字描述' })

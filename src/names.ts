@@ -89,3 +89,9 @@ export const WORDS_MAX = {
 
 /** The app the service knows this one as, where a call names it (codes, agreements): the engineer app. */
 export const ENGINEER_APP = 2
+
+/**
+ * What a kept step's id looks like: made by the app when the step is kept, taken by the service
+ * to apply a send repeated after a lost answer once.
+ */
+export const STEP_ID_PATTERN = '^[0-9A-Za-z_-]{8,64}$'

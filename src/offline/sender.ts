@@ -11,8 +11,7 @@
  * read, and a step the record already holds has gone.
  */
 import { uploadVideo, uploadWorkImage } from '@/common/script/upload'
-import { isNoAnswer } from '@/common/script/uploadAnswer'
-import { onServiceAnswer, type FailureRecord } from '@/common/script/global'
+import { isNoAnswer, onServiceAnswer, type FailureRecord } from '@/common/script/global'
 import { CODE } from '@/names'
 import { registerBlob, releaseBlob } from '@/platform/media'
 import {

@@ -3,6 +3,7 @@
  * which one goes next, and how the ones in hand change what a project's screen shows. Pure, so
  * the order rules are tested without a database or a network.
  */
+import { STEP_ID_PATTERN } from '@/names'
 import { MEDIA, ORDER, type Id, type MediaType, type ProjectRecord, type StageKey, STAGES } from '@/workorders'
 
 /** A file of a step: its address once uploaded ('' before), and the kept copy it is sent from. */
@@ -50,7 +51,7 @@ export interface Step {
 }
 
 /** What a step id looks like, as the service takes it. */
-export const STEP_ID = /^[0-9A-Za-z_-]{8,64}$/
+export const STEP_ID = new RegExp(STEP_ID_PATTERN)
 
 export const progressOf = (call: StepCall): 1 | 2 | 3 | 4 | 5 => (call.kind === 'finish' ? 5 : call.progress)
 

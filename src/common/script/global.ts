@@ -32,6 +32,9 @@ export interface FailureRecord {
   [key: string]: unknown
 }
 
+/** Whether a failure is no answer (none came, or none of the service's), not a refusal. */
+export const isNoAnswer = (record: FailureRecord): boolean => record.noAnswer === true
+
 export const FAILED_MSG = '获取数据失败,请重新尝试'
 export const TIMEOUT_MSG = '请求超时，请重试'
 export const NETWORK_MSG = '网络异常，请稍后重试'
@@ -285,6 +288,11 @@ export function request<P extends CallPath>(
   params: CallParams<P>,
   h: RequestHandlers = {},
 ): void {
+  dispatch(method, path, params, h)
+}
+
+/** The pre-call check, then the request: a call dropped by the check is over at once. */
+function dispatch(method: Method, path: string, params: Params, h: RequestHandlers): void {
   if (!beforeLoadData()) return void safely(h.ended, 'common/script/global')
   void loadData(method, path, params, h.ok, h.fail, h.ended, h.noAnswer, h.quiet)
 }
@@ -312,9 +320,11 @@ function call(method: Method): LooseCall {
       ok = params
       params = {}
     }
-    const h = { ok: ok as Success | undefined, fail: fail as Failure | undefined, ended: ended as Ended | undefined }
-    if (!beforeLoadData()) return void safely(h.ended, 'common/script/global')
-    void loadData(method, path, (isRecord(params) ? params : {}) as Params, h.ok, h.fail, h.ended)
+    dispatch(method, path, (isRecord(params) ? params : {}) as Params, {
+      ok: ok as Success | undefined,
+      fail: fail as Failure | undefined,
+      ended: ended as Ended | undefined,
+    })
   }
 }
 

@@ -7,7 +7,6 @@ import type { Contract } from '@contract'
 export const UPLOAD_FAILED = '上传失败'
 export const UPLOAD_DONE = '上传成功'
 
-/** The two headers of a file upload, and nothing else. */
 /** The file uploads of the service. */
 export type FileUpload = 'UploadFile/uploadImage' | 'UploadFile/uploadVideo'
 
@@ -19,6 +18,7 @@ export function fileUpload<P extends FileUpload>(
   return { url: `${globalData.SERVERS}${path}`, fieldName }
 }
 
+/** The two headers of a file upload, and nothing else. */
 export function uploadHeaders(): Record<string, string> {
   return { AppId: String(globalData.header.APPID ?? ''), Authorization: String(globalData.header.Authorization ?? '') }
 }
@@ -84,5 +84,3 @@ export function answeredAddress(
 export function transportFailure(outcome: Failed): FailureRecord {
   return { code: 500, msg: noAnswerMsg(outcome.reason), noAnswer: true }
 }
-
-export const isNoAnswer = (record: FailureRecord): boolean => record.noAnswer === true
