@@ -25,7 +25,7 @@ async function startService(): Promise<Service & { close: () => Promise<void> }>
   db.close()
   const uploadsDir = path.join(dir, 'uploads')
   // Not in demo mode: the fixed demo code is refused, so the tests use the codes really sent.
-  const app = buildServer({ dbPath, uploadsDir, staticDir: path.resolve('dist'), demo: false, smsLine: () => {} })
+  const app = buildServer({ dbPath, uploadsDir, staticDir: path.resolve(process.env.BW_DIST || 'dist'), demo: false, smsLine: () => {} })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url,

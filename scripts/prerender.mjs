@@ -5,7 +5,9 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { root } from './lib.mjs'
 
-const outDir = path.join(root, 'node_modules', '.cache', 'berthwise-prerender')
+// BW_DIST: another build folder than dist/, so a second build can be served beside the first.
+const distDir = path.resolve(root, process.env.BW_DIST || 'dist')
+const outDir = path.join(root, 'node_modules', '.cache', `berthwise-prerender-${path.basename(distDir)}`)
 export const SLOT = '<div id="app"></div>'
 
 /** The app page with the drawn entry page in its slot, hidden until the gate says to show it. */
@@ -52,7 +54,7 @@ export async function prerender() {
   try {
     const mod = await import(pathToFileURL(path.join(outDir, 'entryPage.js')).href)
     const page = await mod.renderEntryPage()
-    const file = path.join(root, 'dist', 'index.html')
+    const file = path.join(distDir, 'index.html')
     writeFileSync(file, withEntryPage(readFileSync(file, 'utf8'), page))
   } finally {
     await win.happyDOM.close()

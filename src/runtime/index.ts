@@ -19,7 +19,7 @@ export { ROUTES, TAB_BAR, ENTRY, findRoute } from './registry'
 
 export { pages }
 export { activePage, pageTimeout, bindToPage, activeLayer } from './continuation'
-export { usePageLayer } from './layer'
+export { usePageLayer, usePageScroller } from './layer'
 
 export const navigateTo = pages.navigateTo
 export const redirectTo = pages.redirectTo

@@ -30,3 +30,12 @@ export function usePageLayer(): HTMLElement | 'body' {
   const page = useCurrentPage()
   return page ? pageLayer(page) : 'body'
 }
+
+/**
+ * The element that scrolls the calling component's page (its section, which holds the layer),
+ * as a getter: it is known once the page host has put the page in place. Outside a page, none.
+ */
+export function usePageScroller(): () => HTMLElement | null {
+  const page = useCurrentPage()
+  return () => (page?.layer?.parentElement as HTMLElement | null | undefined) ?? null
+}

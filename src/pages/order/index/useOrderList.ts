@@ -41,6 +41,11 @@ export function orderLines(item: ListItem): CardLine[] {
   ]
 }
 
+/** A row's height on a phone before it is measured: a card with its four lines and buttons. */
+export const ROW_ESTIMATE = 250
+
+export const rowKey = (item: ListItem): string => String(item.id)
+
 export function repairBand(item: ListItem): { text: string; tone: 'progress' | '' } {
   return { text: repairMark(item.execute_result), tone: item.execute_result === 2 ? 'progress' : '' }
 }
