@@ -161,7 +161,7 @@ test('evaluations: sorted by score and by time, both ways, with stars and pictur
 
 test('notices: every kind listed, one leads to its page and back, and the unread badge goes', async ({ page }) => {
   await signIn(page)
-  await expect(centre(page).locator('.van-badge', { hasText: '3' })).toBeVisible()
+  await expect(centre(page).locator('.centre__unread', { hasText: '3' })).toBeVisible()
   await openEntry(page, '消息中心', '消息通知')
   const notices = topPage(page)
   await expect(notices.locator('.notice__card')).toHaveCount(6)
@@ -181,7 +181,7 @@ test('notices: every kind listed, one leads to its page and back, and the unread
   await expect(page).toHaveURL(/#\/pages\/order\/index\/index$/)
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(centre(page).getByText('张伟')).toBeVisible()
-  await expect(centre(page).locator('.van-badge')).toHaveCount(0)
+  await expect(centre(page).locator('.centre__unread')).toHaveCount(0)
 })
 
 test('settings: agreement rows, and account deletion is sent, recorded and confirmed; the session stays', async ({

@@ -56,7 +56,7 @@ test('log in by code and land on 我的 with the name and badge; logout shows �
   await expect(centre(page).getByText('张伟')).toBeVisible()
   await expect(centre(page).getByText('接单中')).toBeVisible()
   await expect(centre(page).getByText('我的提成')).toBeVisible()
-  await expect(page.locator('.van-badge', { hasText: '3' })).toBeVisible()
+  await expect(page.locator('.centre__unread', { hasText: '3' })).toBeVisible()
   await shot(page, 'centre-approved')
 
   await centre(page).getByRole('button', { name: '退出登录' }).click()

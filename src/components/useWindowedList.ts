@@ -52,8 +52,7 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
   const rowHeight = (el: Element, entry: ResizeObserverEntry | undefined, instance: Instance) => {
     const height = measureElement(el, entry, instance)
     if (height > 0) return height
-    const key = instance.options.getItemKey(instance.indexFromElement(el))
-    return instance.itemSizeCache.get(key) ?? props.estimate
+    return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? props.estimate
   }
 
   const virtualizer = useVirtualizer(

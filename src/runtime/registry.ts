@@ -1,8 +1,5 @@
 import type { Component } from 'vue'
 import { ENTRY_ROUTE, ROUTE_TABLE, type RouteName, type RoutePath } from './routes'
-// The entry page comes with the app's own code: loading it as a chunk of its own would put a
-// round trip between the start and the first page drawn.
-import LoginPage from '@/pages/user/login/login.vue'
 import type { FirstRead } from '@/common/script/global'
 import { FIRST_READS as ORDER_LIST_READS } from '@/pages/order/index/firstReads'
 
@@ -19,9 +16,12 @@ export interface RouteEntry {
   load: () => Promise<{ default: Component }>
 }
 
-/** How each page's code arrives: with the app for the entry page, on first use for the rest. */
+/**
+ * How each page's code arrives: on first use, the entry page too. A signed-out start shows the
+ * entry page drawn at build time while its code comes, so a signed-in start does not carry it.
+ */
 const LOADERS: Record<RouteName, RouteEntry['load']> = {
-  'pages/user/login/login': () => Promise.resolve({ default: LoginPage }),
+  'pages/user/login/login': () => import('@/pages/user/login/login.vue'),
   'pages/Receiving/index/index': () => import('@/pages/Receiving/index/index.vue'),
   'pages/order/index/index': () => import('@/pages/order/index/index.vue'),
   'pages/user/index/index': () => import('@/pages/user/index/index.vue'),
