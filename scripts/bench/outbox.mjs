@@ -1,7 +1,9 @@
 // A stage documented with three pictures while the service is cut off, then sent from the
 // outbox when it is back: the longest task the page runs from the network's return until the
 // stage's "待上传" mark has gone, at the bench's CPU rate. Sending must not stutter the page.
-/* global window, PerformanceObserver, Event, localStorage */
+/* global window, Event, localStorage */
+import { CPU_RATE, phone, WAIT } from './cold.mjs'
+import { longestTask, recordLongTasks } from './taps.mjs'
 
 export const SEND_BUDGET_MS = 50
 
@@ -18,15 +20,18 @@ async function queueThreePictures(page, pictures) {
   await describe
     .locator('.tile')
     .nth(pictures.length - 1)
-    .waitFor({ timeout: 30_000 })
-  await page.locator('.bw-loading').waitFor({ state: 'detached', timeout: 30_000 })
+    .waitFor(WAIT)
+  await page.locator('.bw-loading').waitFor({ state: 'detached', ...WAIT })
   await describe.getByRole('button', { name: '确定提交' }).click()
-  await describe.waitFor({ state: 'hidden', timeout: 30_000 })
-  await page.locator(`${top} .block__waiting`).waitFor({ timeout: 30_000 })
+  await describe.waitFor({ state: 'hidden', ...WAIT })
+  await page.locator(`${top} .block__waiting`).waitFor(WAIT)
 }
 
-/** The longest task while the queued step goes, over `runs` fresh loads of the screen. */
-export async function measureOutboxSend({ browser, phone, cpuRate, url, appUrl, token, engineer, runs }) {
+/**
+ * The longest task while the queued step goes, over `runs` fresh loads of the screen. It changes
+ * the job's first stage, so it comes after every other figure of that job.
+ */
+export async function measureOutboxSend(browser, { url, appUrl, token, engineer, runs }) {
   const samples = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(phone)
@@ -43,26 +48,21 @@ export async function measureOutboxSend({ browser, phone, cpuRate, url, appUrl, 
       const pictures = await Promise.all(
         ['engine-1', 'gauge-1', 'engine-1'].map(async (n) => (await page.request.get(`${appUrl}demo/${n}.png`)).body()),
       )
-      await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
-      await page.locator(`${top} .dt-link`).first().waitFor({ timeout: 30_000 })
+      await page.goto(url, { waitUntil: 'load', ...WAIT })
+      await page.locator(`${top} .dt-link`).first().waitFor(WAIT)
       await page.waitForLoadState('networkidle')
       await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
       await queueThreePictures(page, pictures)
       const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
-      await page.evaluate(() => {
-        window.__tasks = []
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__tasks.push(e.duration)
-        }).observe({ type: 'longtask' })
-      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+      await recordLongTasks(page)
       await page.unroute('**/api/**')
       await page.evaluate(() => window.dispatchEvent(new Event('online')))
       await page.locator(`${top} .block__waiting`).waitFor({ state: 'detached', timeout: 60_000 })
       // The reload that follows the sent step, and its pictures laid out.
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(800)
-      samples.push(await page.evaluate(() => Math.max(0, ...window.__tasks)))
+      samples.push(await longestTask(page))
     } finally {
       await context.close()
     }
