@@ -55,5 +55,7 @@ export default defineConfig({
     ],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // Keeps the app's log out of a passing run and gives pages their global navigation bar.
+    setupFiles: ['src/testSetup.ts'],
   },
 })

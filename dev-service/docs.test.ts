@@ -16,7 +16,8 @@ describe('/docs', () => {
     expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true)
     expect(pdf).toContain('/BaseFont /Helvetica ')
     expect(pdf).toContain('(Berthwise) Tj')
-    expect(pdf).toContain('(Service manual) Tj')
+    // 服务手册, in the codes of the Chinese font.
+    expect(pdf).toContain('/C1 34 Tf <670d52a1624b518c> Tj')
 
     // A viewer trusts the cross-reference table blindly, so every offset must land on its object.
     const xrefAt = Number(/startxref\n(\d+)\n%%EOF/.exec(pdf)![1])

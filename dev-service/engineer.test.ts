@@ -57,8 +57,8 @@ describe('Engineer/engineerInfo', () => {
       permanent_location: '上海市浦东新区外高桥港区港建路',
       longitude: 121.5987,
       latitude: 31.3532,
-      order_count: 128,
-      praise_score: 4.9,
+      order_count: 18,
+      praise_score: 4.5,
       service_type: 2,
     })
   })
@@ -84,6 +84,25 @@ describe('Engineer/engineerInfo', () => {
     const res = await call(s.app, 'GET', 'Engineer/engineerInfo', { token: tokens[who] })
     expect(res.data).toMatchObject(expected)
     expect(Object.values(res.data as object)).not.toContain(null)
+  })
+
+  it('counts the centre figures from the rows the statistics and the evaluations answer', async () => {
+    const read = async <T = Record<string, number>>(path: string, token: string, query?: Record<string, string>) =>
+      (await call(s.app, 'GET', path, { token, query })).data as T
+    const info = await read('Engineer/engineerInfo', tokens.zhang)
+    const all = await read('EngineerOrder/showOrderStatistics', tokens.zhang, { statistics_time_code: '0' })
+    const scores = (await read<{ score: number }[]>('EngineerOrder/getComment', tokens.zhang)).map((c) => c.score)
+    const mean = Math.round((scores.reduce((a, b) => a + b, 0) / scores.length) * 10) / 10
+    expect([info.order_count, info.praise_score]).toEqual([all.all_order_count, mean])
+
+    // An engineer without orders or evaluations has 0 and 0 until the first evaluation comes.
+    expect(await read('Engineer/engineerInfo', tokens.sun)).toMatchObject({ order_count: 0, praise_score: 0 })
+    const evaluate = s.app.db.prepare(
+      `INSERT INTO engineer_evaluations (engineer_id, order_sn, score, service_attitude_score, in_time_score,
+         solving_ability_score) VALUES (?, 'SO1', ?, 100, 100, 100)`,
+    )
+    for (const score of [5, 4.5, 4.5]) evaluate.run(idOf('13800000015'), score)
+    expect(await read('Engineer/engineerInfo', tokens.sun)).toMatchObject({ order_count: 0, praise_score: 4.7 })
   })
 
   it('ends a missing session with code 21', async () => {

@@ -5,7 +5,8 @@ import { migrate, openDb, type DB } from './db.ts'
 import { demoCertificate, demoPicture } from './demoPictures.ts'
 import { hashPasswordSync } from './password.ts'
 import { seedBench as seedBenchOrders, seedWorkOrders } from './workorders/seedOrders.ts'
-import { seedCentre } from './seedCentre.ts'
+import { localStamp } from './controllers/statistics.ts'
+import { lastPayout, seedCentre } from './seedCentre.ts'
 
 export interface SeedOptions {
   demoPassword?: string
@@ -37,8 +38,6 @@ interface DemoEngineer {
   zones?: string[]
   projects?: [number, string][]
   place?: [province: string, city: string, region: string, location: string, longitude: number, latitude: number]
-  order_count?: number
-  praise_score?: number
   service_type?: number
   avatar?: boolean
 }
@@ -68,8 +67,6 @@ const ENGINEERS: DemoEngineer[] = [
       [5, '配电板检修'],
     ],
     place: ['上海市', '上海市', '浦东新区', '上海市浦东新区外高桥港区港建路', 121.5987, 31.3532],
-    order_count: 128,
-    praise_score: 4.9,
     service_type: 2,
   },
   {
@@ -92,8 +89,6 @@ const ENGINEERS: DemoEngineer[] = [
       [4, '液压舵机维护'],
     ],
     place: ['浙江省', '宁波市', '北仑区', '浙江省宁波市北仑区大榭港区', 121.9526, 29.9237],
-    order_count: 45,
-    praise_score: 4.7,
   },
   {
     mobile: '13800000011',
@@ -156,46 +151,93 @@ const ENGINEERS: DemoEngineer[] = [
       [2, '发电机组保养'],
     ],
     place: ['广东省', '广州市', '南沙区', '广东省广州市南沙区港前大道', 113.6253, 22.7519],
-    order_count: 76,
-    praise_score: 4.5,
   },
   { mobile: '13800000015', name: '孙工', status: 3, work_status: 0 },
   { mobile: '13800000016', name: '游客', status: 1, work_status: 0, picture: 'you', is_mobile: 0, gender: 0 },
 ]
 
-const MESSAGES: Record<string, { title: string; content: string; relation_type: number; is_read: number }[]> = {
-  [DEMO_MOBILE]: [
-    {
-      title: '新工单待接单',
-      content: '“远航号”主机例行检修已派发给您，请在接单台确认预约。',
-      relation_type: 5,
-      is_read: 0,
-    },
-    {
-      title: '服务提醒',
-      content: '明日 09:00 外高桥港区 5 号泊位“海丰之星”发电机组保养，请提前到场。',
-      relation_type: 2,
-      is_read: 0,
-    },
-    {
-      title: '提成已结算',
-      content: '工单 SO20240312008 的提成已结算，请在我的提成中查看。',
-      relation_type: 6,
-      is_read: 0,
-    },
-    { title: '资料审核通过', content: '您提交的个人资料已审核通过。', relation_type: 4, is_read: 1 },
-    // Notices that lead nowhere: a system notice (0) and a kind the app does not route (3).
-    {
-      title: '系统维护通知',
-      content: '平台将于本周六 02:00–04:00 进行系统维护，期间暂停接单。',
-      relation_type: 0,
-      is_read: 1,
-    },
-    { title: '安全提示', content: '登轮作业请全程佩戴安全帽与救生衣。', relation_type: 3, is_read: 1 },
-  ],
-  '13800000013': [
-    { title: '资料审核驳回', content: '资质证书照片不清晰，请重新上传后提交审核。', relation_type: 4, is_read: 0 },
-  ],
+interface Notice {
+  title: string
+  content: string
+  relation_type: number
+  is_read: number
+  /** When it was sent, in milliseconds. */
+  at: number
+}
+
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** A day as the notices write it, on China time: "5月14日". */
+function chinaDate(ms: number): string {
+  const d = new Date(ms + 8 * HOUR)
+  return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日`
+}
+
+/**
+ * The notices, each at its own time before `now` and telling of what the other seeds hold:
+ * the job waiting for acceptance, tomorrow's accepted job, the commission paid out last.
+ * Opening the list reads every notice, so the unread ones are the newest.
+ */
+function notices(now: number): Record<string, Notice[]> {
+  const payout = lastPayout(now)
+  return {
+    [DEMO_MOBILE]: [
+      {
+        title: '新工单待接单',
+        content: '“远航号”主机吊缸检修已派发给您，请在接单台确认预约。',
+        relation_type: 5,
+        is_read: 0,
+        at: now - 40 * MINUTE,
+      },
+      {
+        title: '服务提醒',
+        content: `${chinaDate(now + DAY)} 09:00 宁波舟山港北仑港区 B2泊位“长江之光”发电机组保养，请提前到场。`,
+        relation_type: 2,
+        is_read: 0,
+        at: now - 3 * HOUR,
+      },
+      {
+        title: '提成已结算',
+        content: `工单 ${payout.sn} 的提成已结算，请在我的提成中查看。`,
+        relation_type: 6,
+        is_read: 0,
+        at: payout.paid.getTime(),
+      },
+      // Notices that lead nowhere: a system notice (0) and a kind the app does not route (3).
+      {
+        title: '系统维护通知',
+        content: '平台将于本周六 02:00–04:00 进行系统维护，期间暂停接单。',
+        relation_type: 0,
+        is_read: 1,
+        at: now - 5 * DAY,
+      },
+      {
+        title: '安全提示',
+        content: '登轮作业请全程佩戴安全帽与救生衣。',
+        relation_type: 3,
+        is_read: 1,
+        at: now - 12 * DAY,
+      },
+      {
+        title: '资料审核通过',
+        content: '您提交的个人资料已审核通过。',
+        relation_type: 4,
+        is_read: 1,
+        at: now - 100 * DAY,
+      },
+    ],
+    '13800000013': [
+      {
+        title: '资料审核驳回',
+        content: '资质证书照片不清晰，请重新上传后提交审核。',
+        relation_type: 4,
+        is_read: 0,
+        at: now - DAY,
+      },
+    ],
+  }
 }
 
 function profileRow(e: DemoEngineer, titleId: (type: number, title: string) => number | null) {
@@ -225,8 +267,6 @@ function profileRow(e: DemoEngineer, titleId: (type: number, title: string) => n
     permanent_location,
     longitude,
     latitude,
-    order_count: e.order_count ?? 0,
-    praise_score: e.praise_score ?? 0,
     service_type: e.service_type ?? 1,
   }
 }
@@ -252,8 +292,6 @@ const PROFILE_COLUMNS = [
   'permanent_location',
   'longitude',
   'latitude',
-  'order_count',
-  'praise_score',
   'service_type',
 ]
 
@@ -285,24 +323,26 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
   const idOf = db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck()
   const hasMessages = db.prepare('SELECT 1 FROM engineer_messages WHERE engineer_id = ?').pluck()
   const insertMessage = db.prepare(
-    `INSERT INTO engineer_messages (engineer_id, title, content, relation_type, is_read)
-     VALUES (@engineer_id, @title, @content, @relation_type, @is_read)`,
+    `INSERT INTO engineer_messages (engineer_id, title, content, relation_type, is_read, created_at)
+     VALUES (@engineer_id, @title, @content, @relation_type, @is_read, @created_at)`,
   )
   const upsertDeployment = db.prepare(
     `INSERT INTO deployments (name, site_url) VALUES (?, ?)
      ON CONFLICT (name) DO UPDATE SET site_url = excluded.site_url`,
   )
+  const now = opts.now ?? Date.now()
   db.transaction(() => {
     for (const e of ENGINEERS) upsertEngineer.run({ ...profileRow(e, titleId), password_hash: passwordHash })
-    for (const [mobile, messages] of Object.entries(MESSAGES)) {
+    for (const [mobile, messages] of Object.entries(notices(now))) {
       const engineerId = idOf.get(mobile) as number
       if (hasMessages.get(engineerId)) continue
-      for (const m of messages) insertMessage.run({ ...m, engineer_id: engineerId })
+      for (const { at, ...m } of messages)
+        insertMessage.run({ ...m, engineer_id: engineerId, created_at: localStamp(new Date(at)) })
     }
     upsertDeployment.run('dev', siteUrl)
-    seedWorkOrders(db, idOf.get(DEMO_MOBILE) as number, idOf.get('13800000012') as number, opts.now ?? Date.now())
+    seedWorkOrders(db, idOf.get(DEMO_MOBILE) as number, idOf.get('13800000012') as number, now)
     // The engineer centre's commission and evaluations.
-    seedCentre(db, idOf.get(DEMO_MOBILE) as number)
+    seedCentre(db, idOf.get(DEMO_MOBILE) as number, now)
     seedCertificates(db)
   })()
 }

@@ -102,12 +102,35 @@ function orderSn(at: Date, n: number): string {
   return `SO${d}${String(n).padStart(3, '0')}`
 }
 
+/** The day `days` before `now`, at `hour` o'clock of the service's local time. */
+function daysAgo(now: number, days: number, hour: number): Date {
+  const at = new Date(now - days * DAY)
+  at.setHours(hour, 0, 0, 0)
+  return at
+}
+
+interface Commission {
+  sn: string
+  fen: number
+  finished: Date
+  paid?: Date
+}
+
+function commissions(now: number): Commission[] {
+  return COMMISSIONS.map(([days, yuan, paidAfter], i) => {
+    const finished = daysAgo(now, days, 16)
+    const paid = paidAfter === undefined ? undefined : daysAgo(now, days - paidAfter, 11)
+    return { sn: orderSn(finished, i + 1), fen: yuanToFen(yuan), finished, paid }
+  })
+}
+
+/** The commission paid out last: the one the demo's "提成已结算" notice tells of, sent as it was paid. */
+export function lastPayout(now: number): { sn: string; paid: Date } {
+  const paid = commissions(now).filter((c): c is Commission & { paid: Date } => c.paid !== undefined)
+  return paid.reduce((a, b) => (b.paid > a.paid ? b : a))
+}
+
 export function seedCentre(db: DB, engineerId: number, now = Date.now()): void {
-  const ago = (days: number, hour = 10) => {
-    const at = new Date(now - days * DAY)
-    at.setHours(hour, 0, 0, 0)
-    return at
-  }
   const has = (table: string) =>
     db.prepare(`SELECT 1 FROM ${table} WHERE engineer_id = ? LIMIT 1`).pluck().get(engineerId) !== undefined
 
@@ -116,11 +139,10 @@ export function seedCentre(db: DB, engineerId: number, now = Date.now()): void {
       `INSERT INTO engineer_commissions (engineer_id, order_sn, amount_fen, withdraw_status, finished_at, withdrawn_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    COMMISSIONS.forEach(([days, yuan, paidAfter], i) => {
-      const finished = ago(days, 16)
-      const paid = paidAfter === undefined ? '' : localStamp(ago(days - paidAfter, 11))
-      insert.run(engineerId, orderSn(finished, i + 1), yuanToFen(yuan), paid ? 2 : 1, localStamp(finished), paid)
-    })
+    for (const c of commissions(now)) {
+      const paid = c.paid ? localStamp(c.paid) : ''
+      insert.run(engineerId, c.sn, c.fen, paid ? 2 : 1, localStamp(c.finished), paid)
+    }
   }
 
   if (!has('engineer_evaluations')) {
@@ -130,7 +152,7 @@ export function seedCentre(db: DB, engineerId: number, now = Date.now()): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     EVALUATIONS.forEach((e, i) => {
-      const at = ago(e.days, 18)
+      const at = daysAgo(now, e.days, 18)
       insert.run(
         engineerId,
         orderSn(at, 50 + i),

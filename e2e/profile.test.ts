@@ -70,7 +70,9 @@ test('an approved engineer edits the profile, which goes to review; edits surviv
   await pickFromList(page, '职称', '工程师')
   await row(page, '省市区').click()
   const regions = page.getByRole('dialog', { name: '请选择地区' })
-  // The picker opens at the province level; a new province drops the cities and districts below it.
+  // The picker opens on the record's region; a new province drops the cities and districts below it.
+  await expect(regions.getByRole('tab')).toHaveText(['上海市', '上海市', '浦东新区'])
+  await regions.getByRole('tab').first().click()
   await regions.getByRole('menuitemradio', { name: '浙江省' }).click()
   await regions.getByRole('menuitemradio', { name: '宁波市' }).click()
   await regions.getByRole('menuitemradio', { name: '北仑区' }).click()

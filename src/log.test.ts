@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { log, scrub, setLogSink, type Level } from './log'
+import { log, scrub, setLogSink, setRestingLogSink, type Level } from './log'
 
 afterEach(() => setLogSink(undefined))
 
@@ -9,6 +9,21 @@ describe('log', () => {
     setLogSink((level, parts) => lines.push([level, parts]))
     log('common/script/global').warn('upload failed', 413)
     expect(lines).toEqual([['warn', ['upload failed', 413, ' at common/script/global']]])
+  })
+
+  it('a listener taken away gives the log back to where it rests, not to the console', () => {
+    const rested: unknown[][] = []
+    const heard: unknown[][] = []
+    const before = setRestingLogSink((_level, parts) => rested.push(parts))
+    try {
+      setLogSink((_level, parts) => heard.push(parts))
+      log('a').info('heard')
+      setLogSink(undefined)
+      log('a').info('rested')
+    } finally {
+      setRestingLogSink(before)
+    }
+    expect([heard, rested]).toEqual([[['heard', ' at a']], [['rested', ' at a']]])
   })
 
   it.each([

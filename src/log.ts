@@ -30,16 +30,30 @@ export function scrub(value: unknown, depth = 0): unknown {
   return out
 }
 
-const consoleSink: Sink = (level, parts) => {
+/** The app's own place for its log: the console, at the line's level. */
+export const consoleSink: Sink = (level, parts) => {
   const write = level === 'debug' ? console.log : console[level]
   write(...parts)
 }
 
-let sink: Sink = consoleSink
+let resting: Sink = consoleSink
+let sink: Sink = resting
 
-/** Tests listen to the log here instead of spying on the console. */
+/** Tests listen to the log here instead of spying on the console; undefined gives it back to its resting place. */
 export function setLogSink(next: Sink | undefined): void {
-  sink = next ?? consoleSink
+  sink = next ?? resting
+}
+
+/**
+ * Where the log goes while no one listens: the console in the app. The unit tests keep it
+ * instead, so a passing run says nothing and a failing test shows what it logged. Answers the
+ * place it replaces.
+ */
+export function setRestingLogSink(next: Sink | undefined): Sink {
+  const before = resting
+  resting = next ?? consoleSink
+  sink = resting
+  return before
 }
 
 export function log(tag: string): Logger {

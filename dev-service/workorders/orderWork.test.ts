@@ -262,7 +262,7 @@ describe('the review form', () => {
     expect(got.headers['content-type']).toBe('application/pdf')
     expect(got.headers['cache-control']).toBe('no-store')
     expect(got.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
-    expect(got.rawPayload.toString('latin1')).toMatch(/Order No\.: SO\d+/)
+    expect(got.rawPayload.toString('latin1')).toMatch(/\(SO\d+\) Tj/)
     for (const other of [key.slice(0, -1), `${key}x`, '', "' OR 1=1 --", 'a'.repeat(200)]) {
       const res = await f.s.app.inject({
         method: 'GET',

@@ -55,6 +55,23 @@ describe('the demo and bench seeds', () => {
     expect(files).toHaveLength(36)
   })
 
+  it('times every demo job in order: arrival, service, its end, departure; each visit of a job after the one before', () => {
+    const jobs = s.app.db
+      .prepare(
+        `SELECT p.sn, p.sent_at, p.service_start, p.service_end, o.arrive_at, o.leave_at, b.service_end AS before_end
+           FROM projects p JOIN service_orders o ON o.id = p.service_order_id
+           LEFT JOIN projects b ON b.id = p.previous_project_id
+          WHERE p.sn LIKE 'SO%'`,
+      )
+      .all() as Record<string, number | string>[]
+    const inOrder = (...times: (number | string)[]) => times.slice(1).every((t, i) => Number(times[i]) < Number(t))
+    for (const j of jobs) {
+      expect(inOrder(j.arrive_at, j.service_start, j.service_end, j.leave_at), String(j.sn)).toBe(true)
+      if (j.before_end !== null) expect(inOrder(j.before_end, j.sent_at, j.service_start), String(j.sn)).toBe(true)
+    }
+    expect(jobs.filter((j) => j.before_end !== null)).toHaveLength(3)
+  })
+
   it('points every seeded picture and video at a file the service serves', async () => {
     const paths = s.app.db
       .prepare(

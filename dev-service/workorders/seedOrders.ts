@@ -218,14 +218,15 @@ const DEMO_JOBS: (Job & { chain?: number })[] = [
     price: 20000,
     refuse: '家中有事，无法前往青岛',
   },
-  // One job on its fourth implementation: three finished visits before this one.
+  // One job on its fourth implementation: three finished visits before this one, all in the
+  // one port stay of its order (the ship lies at the berth for the repair), three days apart.
   {
     chain: 1,
     status: 3,
     item: 4,
     ship: 4,
     berth: 'B2泊位',
-    inDays: -110,
+    inDays: -9,
     hours: 8,
     price: 30000,
     stages: { 2: BEFORE, 3: AFTER, 4: DONE },
@@ -237,7 +238,7 @@ const DEMO_JOBS: (Job & { chain?: number })[] = [
     item: 4,
     ship: 4,
     berth: 'B2泊位',
-    inDays: -70,
+    inDays: -6,
     hours: 8,
     price: 30000,
     stages: { 1: EN_ROUTE, 2: BEFORE, 3: AFTER, 4: DONE },
@@ -249,7 +250,7 @@ const DEMO_JOBS: (Job & { chain?: number })[] = [
     item: 4,
     ship: 4,
     berth: 'B2泊位',
-    inDays: -30,
+    inDays: -3,
     hours: 8,
     price: 30000,
     stages: { 1: EN_ROUTE, 2: BEFORE, 3: AFTER, 4: DONE },
@@ -311,7 +312,8 @@ function placeIds(db: DB): {
 }
 
 interface Writer {
-  order(job: Job, now: number): number
+  /** The order of a job, or of visits from `job` to `last`: the ship arrives before the first and leaves after the last. */
+  order(job: Job, now: number, last?: Job): number
   project(job: Job, engineerId: number, orderId: number, sn: string, previous: number | null, now: number): number
 }
 
@@ -358,8 +360,9 @@ function writer(db: DB): Writer {
     attach.run(id, 'image', '/demo/review-2.png', 2)
   }
   return {
-    order(job, now) {
+    order(job, now, last = job) {
       const start = chinaDay(now, job.inDays, 9)
+      const lastEnd = chinaDay(now, last.inDays, 9) + (last.hours ?? 8) * HOUR
       const all = job.contacts === 'all'
       return Number(
         order.run({
@@ -377,7 +380,7 @@ function writer(db: DB): Writer {
           parts_address: job.parts ? '上海市浦东新区港建路 88 号备件库' : '',
           parts_email: job.parts ? 'parts@ocean-shipping.example' : '',
           arrive_at: start - 10 * HOUR,
-          leave_at: start + ((job.hours ?? 8) + 14) * HOUR,
+          leave_at: lastEnd + 14 * HOUR,
           created_at: start - 5 * DAY,
         }).lastInsertRowid,
       )
@@ -471,8 +474,9 @@ export function seedWorkOrders(db: DB, demoEngineerId: number, otherEngineerId: 
   db.transaction(() => {
     let previous: number | null = null
     let chainOrder = 0
+    const lastVisit = DEMO_JOBS.filter((j) => j.chain).at(-1)
     DEMO_JOBS.forEach((job, i) => {
-      const orderId = job.chain && job.chain > 1 ? chainOrder : w.order(job, now)
+      const orderId = job.chain && job.chain > 1 ? chainOrder : w.order(job, now, job.chain ? lastVisit : undefined)
       if (job.chain === 1) chainOrder = orderId
       const sn = `SO${snDay(chinaDay(now, job.inDays, 9))}${String(i + 1).padStart(3, '0')}${job.chain ? `-${job.chain}` : ''}`
       const id = w.project(job, demoEngineerId, orderId, sn, job.chain && job.chain > 1 ? previous : null, now)

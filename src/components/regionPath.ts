@@ -48,3 +48,20 @@ export function regionNames(path: readonly RegionStep[]): RegionNames {
 export function regionText(names: RegionNames): string {
   return [names.province, names.city, names.region].filter((n) => n !== '').join(',')
 }
+
+/**
+ * What the picker opens on for a region already chosen: the id of the deepest level its names
+ * reach in the tree, each level looked up among the children of the one before. Undefined when
+ * even the province is not there (none chosen yet, or a tree that no longer has it).
+ */
+export function regionValue(options: readonly RegionOption[], names: RegionNames): number | string | undefined {
+  let level: readonly RegionOption[] | undefined = options
+  let value: number | string | undefined
+  for (const name of [names.province, names.city, names.region]) {
+    const found: RegionOption | undefined = name === '' ? undefined : level?.find((o) => o.name === name)
+    if (!found) break
+    value = found.id
+    level = found.children
+  }
+  return value
+}

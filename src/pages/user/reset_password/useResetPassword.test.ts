@@ -7,7 +7,7 @@ vi.mock('@/runtime', () => ({
   getCurrentPages: () => Array.from({ length: moves.depth }),
 }))
 
-import { leaveReset } from './useResetPassword'
+import { CHANGE_TITLE, barTitle, leaveReset } from './useResetPassword'
 
 beforeEach(() => (moves.calls = []))
 
@@ -19,5 +19,15 @@ describe('leaving the reset page', () => {
     moves.depth = depth
     leaveReset()
     expect(moves.calls).toEqual(expected)
+  })
+})
+
+describe("the reset page's bar", () => {
+  it.each([
+    ['opened by the settings for a change', { mode: 'change' }, CHANGE_TITLE],
+    ["opened by the login page's 忘记密码, under its heading", {}, ''],
+    ['opened with another mode', { mode: 'x' }, ''],
+  ])('%s: %j', (_case, query, title) => {
+    expect(barTitle(query)).toBe(title)
   })
 })

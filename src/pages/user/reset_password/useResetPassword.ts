@@ -6,8 +6,20 @@ import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
 import { useSmsCode } from '@/common/script/useSmsCode'
 import { ENTRY, getCurrentPages } from '@/runtime'
+import type { Query } from '@/runtime/query'
 
 export const RESET_DONE_MSG = '密码重置成功！'
+
+/** What the settings' "修改登录密码" opens: this page, named in its bar by the row tapped. */
+export const CHANGE_TITLE = '修改登录密码'
+
+/**
+ * The bar's title. Opened for a change (`mode=change`, from the settings) it says so; opened by
+ * the login page's "忘记密码" it stays empty, as the heading right below names the page.
+ */
+export function barTitle(query: Query): string {
+  return query.mode === 'change' ? CHANGE_TITLE : ''
+}
 
 /**
  * Out of the page: back to where it was opened from, or, when it was opened alone (by its

@@ -72,9 +72,9 @@ describe('account deletion', () => {
 
 describe('the rows', () => {
   it.each([
-    [1, ['/pages/user/reset_password/reset_password']],
-    ['1', ['/pages/user/reset_password/reset_password']],
-    ['', ['/pages/user/reset_password/reset_password']],
+    [1, ['/pages/user/reset_password/reset_password?mode=change']],
+    ['1', ['/pages/user/reset_password/reset_password?mode=change']],
+    ['', ['/pages/user/reset_password/reset_password?mode=change']],
     [2, []],
     [0, []],
   ])('修改登录密码 with is_mobile %j opens %j', async (isMobile, moves) => {

@@ -54,7 +54,7 @@ export function useSetting() {
 
   function changePassword() {
     if (withoutMobile()) return
-    $nv('/pages/user/reset_password/reset_password')
+    $nv('/pages/user/reset_password/reset_password?mode=change')
   }
 
   function openAgreement(entry: AgreementEntry) {
