@@ -62,8 +62,12 @@ export async function ensureChromium() {
   )
 }
 
+/** The folder a build goes to: dist/, or BW_DIST's, so a second build can be served beside it. */
+export const distDir = () => path.resolve(root, process.env.BW_DIST || 'dist')
+
 export async function build(env = {}) {
-  await run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...process.env, ...env } })
+  const out = process.env.BW_DIST ? ['--outDir', distDir(), '--emptyOutDir'] : []
+  await run(bin('vite'), ['build', '--logLevel', 'warn', ...out], { env: { ...process.env, ...env } })
   // The entry page drawn into the app page, so a signed-out start shows it before the code runs.
   await run(process.execPath, [path.join(root, 'scripts', 'prerender.mjs')], { env: { ...process.env, ...env } })
 }

@@ -2,13 +2,13 @@
 // so a slow or busy machine moves both sides alike and the ratios stay comparable.
 import { rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { build, ensureChromium, ensureInstalled, root } from '../lib.mjs'
+import { build, distDir, ensureChromium, ensureInstalled } from '../lib.mjs'
 import { CPU_RATE, launchBrowser } from './cold.mjs'
 import { measureOutboxSend } from './outbox.mjs'
-import { report } from './report.mjs'
+import { printStarts, report } from './report.mjs'
 import { measureScroll } from './scroll.mjs'
 import { benchDetailId, demoSession, firstList, startService } from './service.mjs'
-import { ORDERS_HASH, sampleStarts, STARTS, summariseStarts } from './starts.mjs'
+import { ORDERS_HASH, PARTIAL, sampleStarts, STARTS, summariseStarts } from './starts.mjs'
 import { staticCopy } from './staticCopy.mjs'
 import { measureDetailTaps, measureListTaps } from './taps.mjs'
 import { measureTransfer } from './transfer.mjs'
@@ -16,7 +16,7 @@ import { measureTransfer } from './transfer.mjs'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 /** The jobs of the long list, whose start and scrolling must cost what the 300-row list's do. */
 const MANY = 3000
-const staticFiles = STARTS.filter((s) => s.file).map((s) => path.join(root, 'dist', s.file))
+const staticFiles = STARTS.filter((s) => s.file).map((s) => path.join(distDir(), s.file))
 
 let browser
 /** The service of the demo seed with 300 bench jobs, and the one with 3,000. */
@@ -45,7 +45,9 @@ async function main() {
   await build()
   // Two services over the same dist/: the 3,000 jobs need a database of their own, as the
   // demo engineer's list is the one the start opens on.
-  const up = await Promise.allSettled([serve('main', 300), serve('many', MANY)])
+  const needed = [serve('main', 300)]
+  if (!PARTIAL || STARTS.some((s) => s.service === 'many')) needed.push(serve('many', MANY))
+  const up = await Promise.allSettled(needed)
   const down = up.find((r) => r.status === 'rejected')
   if (down) throw down.reason
   browser = await launchBrowser(executablePath)
@@ -59,9 +61,10 @@ async function main() {
       start,
       start.session ? session.token : undefined,
     )
-    writeFileSync(path.join(root, 'dist', start.file), html)
+    writeFileSync(path.join(distDir(), start.file), html)
   }
   const samples = await sampleStarts(browser, services, RUNS)
+  if (PARTIAL) return printStarts(summariseStarts(samples), { runs: RUNS, cpuRate: CPU_RATE })
   const last = await lastJobOf(many)
   const scroll = await measureScroll(browser, {
     url: `${many.url}${ORDERS_HASH}`,

@@ -12,7 +12,7 @@ const verdict = (ok) => (ok ? 'PASS' : 'FAIL')
 /** Long tasks are those over 50 ms; what set off none shows as such. */
 const task = (n) => (n ? ms(n) : '    none')
 
-function printStarts(starts, { runs, cpuRate }) {
+export function printStarts(starts, { runs, cpuRate }) {
   console.log(
     `cold start (${cpuRate}× CPU, cache off, median of ${runs})      app     held against       ratio   budget`,
   )

@@ -6,7 +6,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { bin, root } from '../lib.mjs'
+import { bin, distDir, root } from '../lib.mjs'
 
 export const DEMO = { account: '13800000001', password: process.env.DEMO_PASSWORD || 'Berth2024' }
 
@@ -47,7 +47,7 @@ async function answers(url, exited) {
 }
 
 /**
- * Seeds a database with the demo and `jobs` bench jobs, starts the service on it over dist/
+ * Seeds a database with the demo and `jobs` bench jobs, starts the service on it over the build
  * and resolves once its API answers: `{ url, dbPath, stop }`. `stop` also removes its files.
  */
 export async function startService(jobs) {
@@ -58,7 +58,7 @@ export async function startService(jobs) {
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',
-    STATIC_DIR: 'dist',
+    STATIC_DIR: distDir(),
     DB_PATH: dbPath,
     UPLOADS_DIR: dir,
     DEMO: '1',

@@ -15,7 +15,7 @@ export const FIRST_ROW = `${onTop(ORDERS)} article.card`
  * start (`still`: its static copy, `app`: the app's own start), taken in the same rounds.
  * `service: 'many'` is the service whose demo engineer has 3,000 jobs.
  */
-export const STARTS = [
+const ALL_STARTS = [
   {
     key: 'login',
     name: 'signed out: login page',
@@ -67,6 +67,15 @@ export const STARTS = [
     proof: `${onTop(ORDERS)} .offline-strip__text`,
   },
 ]
+
+/**
+ * BENCH_ONLY=centre|login: only those starts (with the ones they are held against) and none of
+ * the other figures, for a quick look while working on one screen.
+ */
+const only = process.env.BENCH_ONLY ? new RegExp(`^(${process.env.BENCH_ONLY})$`) : null
+const chosen = (s) => !only || only.test(s.key)
+export const STARTS = ALL_STARTS.filter((s) => chosen(s) || ALL_STARTS.some((o) => chosen(o) && o.basis?.of === s.key))
+export const PARTIAL = only !== null
 
 async function measure(browser, url, watch, token, app) {
   const cold = await coldPage(browser, true, { token, watch })

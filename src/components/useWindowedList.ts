@@ -45,14 +45,21 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
       if (!el || parked || !shown(el)) return
       cb(at, scrolling)
     })
-  // A scroller not laid out yet (or never, as under a test's document) counts as a phone's screen.
-  const screen = () => ({ width: window.innerWidth, height: window.innerHeight })
+  // A scroller not laid out yet (or never, as under a test's document) counts as the device's
+  // screen: read from the screen, not the window, whose size would lay out the page being built.
+  const screen = () => ({ width: window.screen.width || 390, height: window.screen.height || 844 })
   const screenSized: VirtualizerOptions<HTMLElement, Element>['observeElementRect'] = (instance, cb) =>
     observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : screen()))
+  /**
+   * A row's height as the page's layout reports it. A row just drawn is not measured on the spot
+   * (that would lay the page out once per row); the layout's report follows in the same frame.
+   * Under a hidden page rows measure nothing: they keep the height they had.
+   */
   const rowHeight = (el: Element, entry: ResizeObserverEntry | undefined, instance: Instance) => {
+    const known = instance.measurementsCache[instance.indexFromElement(el)]?.size ?? props.estimate
+    if (!entry) return known
     const height = measureElement(el, entry, instance)
-    if (height > 0) return height
-    return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? props.estimate
+    return height > 0 ? height : known
   }
 
   const virtualizer = useVirtualizer(
@@ -96,11 +103,18 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
 
   let watcher: ResizeObserver | undefined
   onMounted(() => {
-    scrollEl.value = scroller()
-    relayout()
-    if (typeof ResizeObserver === 'undefined' || !scrollEl.value) return
-    watcher = new ResizeObserver(relayout)
-    for (const child of scrollEl.value.children) watcher.observe(child)
+    const el = scroller()
+    if (typeof ResizeObserver === 'undefined' || !el) {
+      scrollEl.value = el
+      return
+    }
+    // The window takes its scroller at the observer's first report, once the page is laid out:
+    // reading sizes while the page is being built would lay it out twice before its first frame.
+    watcher = new ResizeObserver(() => {
+      scrollEl.value ??= el
+      relayout()
+    })
+    for (const child of el.children) watcher.observe(child)
   })
   onBeforeUnmount(() => watcher?.disconnect())
 

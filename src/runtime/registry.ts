@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { ENTRY_ROUTE, ROUTE_TABLE, type RouteName, type RoutePath } from './routes'
 import type { FirstRead } from '@/common/script/global'
 import { FIRST_READS as ORDER_LIST_READS } from '@/pages/order/index/firstReads'
+import { FIRST_READS as CENTRE_READS } from '@/pages/user/index/firstReads'
 
 export interface RouteEntry {
   /** Route without a leading "/", e.g. "pages/user/login/login". */
@@ -59,6 +60,7 @@ const LOADERS: Record<RouteName, RouteEntry['load']> = {
 /** The reads a page makes as soon as it is shown, where a start that opens on it sends them early. */
 export const FIRST_READS: Partial<Record<RouteName, readonly FirstRead[]>> = {
   'pages/order/index/index': ORDER_LIST_READS,
+  'pages/user/index/index': CENTRE_READS,
 }
 
 /** The app's pages in registry order; the first one is the entry page. */

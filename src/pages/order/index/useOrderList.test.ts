@@ -30,6 +30,7 @@ vi.mock('@/runtime', () => ({
   reLaunch: () => {},
   pageTimeout: () => () => {},
   bindToPage: (f: unknown) => f,
+  onFirstPageDrawn: (f: () => void) => f(),
 }))
 vi.mock('@/offline/keepAhead', () => ({
   keepAhead: (rows: { id: number }[]) => ui.ahead.push(rows.map((r) => r.id)),

@@ -6,10 +6,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading, showLoading } from '@/common/script/feedback'
-import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
+import type { FaceModule } from '@/common/script/face'
 import { $nv } from '@/common/script/nav'
 import {
-  createStarter,
   detailRoute,
   getProjectList,
   ORDER,
@@ -22,11 +21,14 @@ import {
   type ServiceItem,
 } from '@/workorders'
 import type { CardLine } from '@/components/OrderCard.vue'
-import { keepAhead } from '@/offline/keepAhead'
+import { lazyStarter } from '@/workorders/lazyStart'
+import { onFirstPageDrawn } from '@/runtime'
 import { STATUS_OPTIONS, projectOptions, tapProject, tapStatus, type ProjectOption } from './filters'
 import { FIRST_STATUSES } from './firstReads'
 
 export type FilterIndex = 0 | 1 | 2
+
+const noop = () => {}
 
 /** The client's own text for the indicator of a list call. */
 const LOADING_TITLE = '加载中'
@@ -81,9 +83,7 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
   const activeFilter = ref<FilterIndex>(0)
   const panelOpen = ref(false)
   const refreshing = ref(false)
-  let metaInfo: MetaInfo = ''
-
-  const starter = createStarter({ metaInfo: () => metaInfo, onStarted: () => void loadList(), face: options.face })
+  const starter = lazyStarter({ onStarted: () => void loadList(), face: options.face })
 
   let listSeq = 0
   let optionSeq = 0
@@ -101,7 +101,8 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
       if (got.kind === 'ok') {
         orderList.value = got.data
         // Once these rows are drawn: the jobs still to be done are read ahead for a hold.
-        keepAhead(got.data)
+        const rows = got.data
+        onFirstPageDrawn(() => void import('@/offline/keepAhead').then((m) => m.keepAhead(rows), noop))
       } else if (got.kind === 'failed') {
         orderList.value = []
         $toast(loadFailed(got.failure.msg))
@@ -147,11 +148,6 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     projects.value = projectOptions(got.data, serIds.value)
     const show = await list
     show()
-  }
-
-  /** Page load, once: the meta info the face checks of this page use. */
-  function load(): void {
-    $initAliyunVerify(options.face, (meta) => (metaInfo = meta))
   }
 
   /** Pull-down: the indicator ends however the loads end. */
@@ -223,7 +219,6 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     refreshing,
     chips,
     starting: starter.busy,
-    load,
     show: reload,
     pull,
     loadList,

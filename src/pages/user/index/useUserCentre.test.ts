@@ -15,6 +15,8 @@ import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 import { withdrawList } from '@/centre/calls'
 import { globalData } from '@/common/script/globalData'
 import { getStorageSync } from '@/platform/storage'
+import { sendFirstReads } from '@/common/script/global'
+import { FIRST_READS } from './firstReads'
 
 const record = { id: 7, realname: '张伟', status: 1, work_status: 1, is_mobile: 1 }
 const answers = (req: { url: string }) =>
@@ -68,5 +70,26 @@ describe('the user centre after the session ends', () => {
     await flushPromises()
     expect(sent.map((r) => [r.url.split('/api/')[1], r.headers.Authorization])).toEqual([['Index/logout', 't']])
     expect(seen.indicator).toEqual([])
+  })
+})
+
+describe('the user centre at a signed-in start', () => {
+  it('takes the reads the start sent early, each sent once, and says nothing in the header meanwhile', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const requests = fakeNetwork(async (req) => {
+      await held
+      return answers(req)
+    })
+    sendFirstReads(FIRST_READS)
+    const centre = useUserCentre()
+    centre.refresh()
+    await flushPromises()
+    expect([centre.loggedIn.value, centre.awaitingRecord.value]).toEqual([false, true])
+    answer()
+    await flushPromises()
+    expect([centre.loggedIn.value, centre.awaitingRecord.value, centre.name.value]).toEqual([true, false, '张伟'])
+    const sent = requests.map((r) => new URL(r.url, 'http://x').pathname.split('/api/')[1])
+    for (const read of FIRST_READS) expect(sent.filter((p) => p === read.path)).toHaveLength(1)
   })
 })

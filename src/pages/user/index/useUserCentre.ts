@@ -33,6 +33,8 @@ export function useUserCentre() {
   // session ended, whoever ended it (the logout button, or the service with code 21).
   const recordShown = ref(false)
   const loggedIn = computed(() => signedIn.value && recordShown.value)
+  // Signed in, the record still on its way: the header says nothing yet rather than "点击登录".
+  const awaitingRecord = computed(() => signedIn.value && !recordShown.value)
   const record = ref<EngineerRecord>({})
   const isMobile = ref<unknown>(1)
   const unread = ref(0)
@@ -128,5 +130,5 @@ export function useUserCentre() {
     else leave()
   }
 
-  return { loggedIn, record, name, badge, menu, unread, refresh, tap, tapHeader, tapOrders, logout }
+  return { loggedIn, awaitingRecord, record, name, badge, menu, unread, refresh, tap, tapHeader, tapOrders, logout }
 }
