@@ -64,3 +64,23 @@ test.describe('started from its row', () => {
     await expect(row.getByRole('button', { name: '开始实施' })).toHaveCount(0)
   })
 })
+
+test('pulled down from its top, the order list is read again', async ({ page }) => {
+  await loginWithPassword(page, '13800000001')
+  await expect(topPage(page).getByText('张伟')).toBeVisible()
+  await page.locator('.tab-bar').getByText('订单', { exact: true }).click()
+  const list = topPage(page)
+  await expect(list.locator('article.card').first()).toBeVisible()
+  const again = page.waitForRequest((r) => r.url().includes('EngineerOrder/getProjectList'))
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
+  await touch('touchStart', 250)
+  for (let y = 260; y <= 420; y += 20) await touch('touchMove', y)
+  await expect(list.locator('.pull__head')).toHaveText('释放即可刷新...')
+  await shot(page, 'orders-pulled')
+  await touch('touchEnd')
+  await again
+  await expect(list.locator('.pull__head')).toHaveText('')
+  await expect(list.locator('article.card').first()).toBeVisible()
+})

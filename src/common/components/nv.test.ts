@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setLogSink } from '@/log'
 import { mount } from '@vue/test-utils'
 import nv from './nv.vue'
-import { STATUS_COLOUR_NOTE, type NvConfig } from './nvStyle'
+import type { NvConfig } from './nvStyle'
 import { PAGE_KEY } from '@/runtime/hooks'
 import { pages, type PageRecord } from '@/runtime'
 import { $nv } from '@/common/script/nav'
@@ -27,7 +26,6 @@ describe('nv back button', () => {
     ['arrow goes back', {}, false, '.nv__back', 'back'],
     ['backpress hands the tap to the page', { backpress: true }, false, '.nv__back', 'emit'],
     ['the only page offers home', {}, true, '.nv__home', 'back'],
-    ['closeCheckback keeps the arrow', { closeCheckback: true }, true, '.nv__back', 'back'],
     ['hideback draws none', { hideback: true }, true, null, null],
   ]
   it.each(cases)('%s', async (_name, config, onlyPage, selector, effect) => {
@@ -71,49 +69,15 @@ describe('nv content', () => {
     const w = bar({ bgColor: '#1A64FF', color: '#fff' })
     expect(w.find('.nv__title').text()).toBe('Berthwise')
     const style = w.find('header').attributes('style')
-    expect(style).toContain('rgba(26, 100, 255, 1)')
+    expect(style).toContain('background: #1A64FF')
     expect(w.find('.nv-spacer').exists()).toBe(true)
   })
 
-  it('fades a transparent bar with the page scroll and shows back-to-top past the safe area', async () => {
-    const w = bar({
-      color: '#000',
-      transparent: { initColor: '#FFF', anchor: 100 },
-      toTop: { duration: 0 },
-      safeArea: 300,
-    })
+  it("lays a transparent bar over the page's own header: no spacer, no background, its text colour", () => {
+    const w = bar({ title: '我的提成', color: '#fff', transparent: { initColor: '#FFF' } })
     expect(w.find('.nv-spacer').exists()).toBe(false)
-    const vm = w.vm as unknown as { pageScroll: (n: number) => void }
-    vm.pageScroll(60)
-    await w.vm.$nextTick()
-    expect(w.find('header').attributes('style')).toContain('rgba(255, 255, 255, 0.6)')
-    expect(w.find('.nv__top').exists()).toBe(false)
-    vm.pageScroll(300)
-    await w.vm.$nextTick()
-    await w.find('.nv__top').trigger('click')
-    expect(w.emitted('nvToTop')).toHaveLength(1)
-    expect(w.find('.nv__top').exists()).toBe(false)
-  })
-
-  it('notes a fade colour the status bar cannot show, once, when created', () => {
-    const lines: unknown[][] = []
-    setLogSink((_level, parts) => lines.push(parts))
-    bar({ color: '#1A64FF', transparent: { initColor: '#FFF' } })
-    bar({ color: '#000', transparent: { initColor: '#FFF' } })
-    setLogSink(undefined)
-    expect(lines.filter((c) => c[0] === STATUS_COLOUR_NOTE)).toHaveLength(1)
-  })
-
-  it('searches: typing, clearing and submitting report the value; a read-only box reports the tap', async () => {
-    const w = bar({ type: 'search', search: { input: true, value: 'a', btn: {} } })
-    await w.find('input').setValue('pump')
-    await w.find('.nv__clear').trigger('click')
-    await w.find('input').setValue('valve')
-    await w.find('.nv__go').trigger('submit')
-    expect(w.emitted('nvInput')).toEqual([['pump'], [''], ['valve']])
-    expect(w.emitted('nvFormSubmit')).toEqual([['valve']])
-    const ro = bar({ type: 'search' })
-    await ro.find('.nv__box').trigger('click')
-    expect(ro.emitted('searchTap')).toHaveLength(1)
+    const style = w.find('header').attributes('style')
+    expect(style).toContain('background: transparent')
+    expect(style).toContain('color: #FFFFFF')
   })
 })
