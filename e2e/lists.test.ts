@@ -73,7 +73,7 @@ test('pulled down from its top, the order list is read again', async ({ page }) 
   await expect(list.locator('article.card').first()).toBeVisible()
   const again = page.waitForRequest((r) => r.url().includes('EngineerOrder/getProjectList'))
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
   await touch('touchStart', 250)
   for (let y = 260; y <= 420; y += 20) await touch('touchMove', y)

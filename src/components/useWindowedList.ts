@@ -1,17 +1,13 @@
 /**
  * The window of a long list: which rows are near the screen of the page that scrolls it, where
  * each is drawn, and the list's place kept while its page is hidden under another.
+ *
+ * Written here rather than taken from a windowing library: the ones that fit weigh more than
+ * the rest of the list's page, which the start of the app carries before its first frame.
  */
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
-import {
-  measureElement,
-  observeElementOffset,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/vue-virtual'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, triggerRef, watch, type Ref } from 'vue'
 import { onHide, onShow, usePageScroller } from '@/runtime'
+import { rowRange, rowStarts } from './windowRange'
 
 export interface WindowOptions<T> {
   items: readonly T[]
@@ -21,66 +17,108 @@ export interface WindowOptions<T> {
   overscan: number
 }
 
-type Instance = Virtualizer<HTMLElement, Element>
+export interface WindowRow {
+  index: number
+  key: string | number
+  /** Its top within the list. */
+  start: number
+}
 
 /** Whether the page that scrolls the list is on screen (a page under another is hidden). */
 const shown = (el: HTMLElement) => el.checkVisibility?.({ visibilityProperty: true }) ?? true
 
+/** The device's screen: a first window without reading the page's layout while it is built. */
+const screenHeight = () => window.screen?.height || 844
+
 export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<HTMLElement | null>>) {
   const scroller = usePageScroller()
-  const scrollEl = shallowRef<HTMLElement | null>(null)
+  let scrollEl: HTMLElement | null = null
   /** Where the list starts within its page's scrolled content: the bars and strips above it. */
   const offset = ref(0)
+  const scrollTop = ref(0)
+  const viewport = ref(screenHeight())
+  /** Row heights as drawn, by row key; a row not drawn yet counts as the estimate. */
+  const heights = shallowRef(new Map<string | number, number>())
   /** The scroll place when the page was covered, given back when it is on top again. */
   let kept = 0
   let parked = false
 
-  /**
-   * A hidden page's content is not laid out: its scroll place reads 0 and its rows measure
-   * nothing. The window keeps what it had meanwhile, so the same rows are there on return.
-   */
-  const whileShown: VirtualizerOptions<HTMLElement, Element>['observeElementOffset'] = (instance, cb) =>
-    observeElementOffset(instance, (at, scrolling) => {
-      const el = instance.scrollElement
-      if (!el || parked || !shown(el)) return
-      cb(at, scrolling)
-    })
-  // A scroller not laid out yet (or never, as under a test's document) counts as the device's
-  // screen: read from the screen, not the window, whose size would lay out the page being built.
-  const screen = () => ({ width: window.screen.width || 390, height: window.screen.height || 844 })
-  const screenSized: VirtualizerOptions<HTMLElement, Element>['observeElementRect'] = (instance, cb) =>
-    observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : screen()))
-  /**
-   * A row's height as the page's layout reports it. A row just drawn is not measured on the spot
-   * (that would lay the page out once per row); the layout's report follows in the same frame.
-   * Under a hidden page rows measure nothing: they keep the height they had.
-   */
-  const rowHeight = (el: Element, entry: ResizeObserverEntry | undefined, instance: Instance) => {
-    const known = instance.measurementsCache[instance.indexFromElement(el)]?.size ?? props.estimate
-    if (!entry) return known
-    const height = measureElement(el, entry, instance)
-    return height > 0 ? height : known
+  const starts = computed(() => {
+    const sizes = heights.value
+    const { items, itemKey, estimate } = props
+    return rowStarts(items.length, (i) => sizes.get(itemKey(items[i])) ?? estimate)
+  })
+  const rows = computed<WindowRow[]>(() => {
+    const all = starts.value
+    const [first, last] = rowRange(all, scrollTop.value - offset.value, viewport.value, props.overscan)
+    const { items, itemKey } = props
+    const out: WindowRow[] = []
+    for (let i = first; i <= last; i++) out.push({ index: i, key: itemKey(items[i]), start: all[i] })
+    return out
+  })
+  const height = computed(() => starts.value[starts.value.length - 1])
+
+  function onScroll(): void {
+    // A hidden page's content is not laid out: its scroll place reads 0. The window keeps its
+    // rows meanwhile, so the same rows are there on return.
+    if (!scrollEl || parked || !shown(scrollEl)) return
+    scrollTop.value = scrollEl.scrollTop
   }
 
-  const virtualizer = useVirtualizer(
-    computed(() => ({
-      count: props.items.length,
-      getScrollElement: () => scrollEl.value,
-      estimateSize: () => props.estimate,
-      getItemKey: (i: number) => props.itemKey(props.items[i]),
-      overscan: props.overscan,
-      scrollMargin: offset.value,
-      // Until the page is in place, a phone's screen: the first rows are drawn in the first pass.
-      initialRect: screen(),
-      observeElementRect: screenSized,
-      observeElementOffset: whileShown,
-      measureElement: rowHeight,
-    })),
+  /**
+   * Rows report their drawn heights. One that grew or shrank above the screen's top moves what
+   * is below it: the scroll place moves with it, so the rows on screen stay where they are.
+   * Under a hidden page rows measure nothing: they keep the height they had.
+   */
+  function measured(entries: ResizeObserverEntry[]): void {
+    const sizes = heights.value
+    const above = scrollTop.value - offset.value
+    let shift = 0
+    let changed = false
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement
+      const index = Number(el.dataset.index)
+      const item = props.items[index]
+      const h = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight
+      if (item === undefined || !(h > 0)) continue
+      const key = props.itemKey(item)
+      const was = sizes.get(key) ?? props.estimate
+      if (Math.abs(h - was) < 0.5) continue
+      sizes.set(key, h)
+      changed = true
+      if (starts.value[index] < above) shift += h - was
+    }
+    if (!changed) return
+    triggerRef(heights)
+    if (shift !== 0 && scrollEl && shown(scrollEl)) {
+      scrollEl.scrollTop += shift
+      scrollTop.value = scrollEl.scrollTop
+    }
+  }
+  const rowWatcher = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measured)
+  const watched = new Set<Element>()
+  /** A drawn row is watched for its height while it is in the page. */
+  function measure(el: Element): void {
+    if (!rowWatcher || watched.has(el)) return
+    watched.add(el)
+    rowWatcher.observe(el)
+  }
+  // Rows scrolled out of the window leave the page: they are watched no more.
+  watch(
+    rows,
+    () => {
+      for (const el of watched)
+        if (!el.isConnected) {
+          rowWatcher?.unobserve(el)
+          watched.delete(el)
+        }
+    },
+    { flush: 'post' },
   )
 
   // The browser's own guess of the place on return is off by the rows it did not lay out.
   onHide(() => {
-    kept = scrollEl.value?.scrollTop ?? 0
+    kept = scrollEl?.scrollTop ?? 0
     parked = true
   })
   onShow(() => {
@@ -88,45 +126,49 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
     // Once the page is drawn on top again, before that frame is painted.
     requestAnimationFrame(() => {
       parked = false
-      const el = scrollEl.value
-      if (el && Math.abs(el.scrollTop - kept) >= 1) el.scrollTop = kept
+      if (scrollEl && Math.abs(scrollEl.scrollTop - kept) >= 1) scrollEl.scrollTop = kept
     })
   })
 
-  /** A strip shown or hidden above the list moves it: the page's content changes size. */
+  /** The page laid out anew: the screen's height, and the list's place below the bars and strips. */
   function relayout(): void {
-    const el = scrollEl.value
+    const el = scrollEl
     if (!el || !list.value || !shown(el)) return
+    if (el.clientHeight > 0) viewport.value = el.clientHeight
     const top = list.value.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
     if (Math.abs(top - offset.value) >= 1) offset.value = top
   }
 
-  let watcher: ResizeObserver | undefined
+  let pageWatcher: ResizeObserver | undefined
   onMounted(() => {
     const el = scroller()
-    if (typeof ResizeObserver === 'undefined' || !el) {
-      scrollEl.value = el
-      return
-    }
-    // The window takes its scroller at the observer's first report, once the page is laid out:
-    // reading sizes while the page is being built would lay it out twice before its first frame.
-    watcher = new ResizeObserver(() => {
-      scrollEl.value ??= el
+    if (!el || typeof ResizeObserver === 'undefined') return
+    // Taken at the observer's first report, once the page is laid out: reading sizes while the
+    // page is being built would lay it out twice before its first frame.
+    pageWatcher = new ResizeObserver(() => {
+      if (!scrollEl) {
+        scrollEl = el
+        el.addEventListener('scroll', onScroll, { passive: true })
+        onScroll()
+      }
       relayout()
     })
-    for (const child of el.children) watcher.observe(child)
+    pageWatcher.observe(el)
+    for (const child of el.children) pageWatcher.observe(child)
   })
-  onBeforeUnmount(() => watcher?.disconnect())
+  onBeforeUnmount(() => {
+    pageWatcher?.disconnect()
+    rowWatcher?.disconnect()
+    scrollEl?.removeEventListener('scroll', onScroll)
+  })
 
   return {
-    offset,
-    rows: computed(() => virtualizer.value.getVirtualItems()),
-    height: computed(() => virtualizer.value.getTotalSize()),
-    measure: (el: Element) => virtualizer.value.measureElement(el),
+    rows,
+    height,
+    measure,
     /** Back to the list's first row (a new selection starts from its top). */
     toTop(): void {
-      const el = scrollEl.value
-      if (el && el.scrollTop > offset.value) el.scrollTop = 0
+      if (scrollEl && scrollEl.scrollTop > offset.value) scrollEl.scrollTop = 0
     },
   }
 }

@@ -1,0 +1,35 @@
+/**
+ * The arithmetic of a windowed list: where each row starts, given the heights known so far, and
+ * which rows lie within a stretch of the list.
+ */
+
+/** Each row's start, and the list's end as the last entry: `starts[i]` is row i's top. */
+export function rowStarts(count: number, height: (i: number) => number): Float64Array {
+  const starts = new Float64Array(count + 1)
+  for (let i = 0; i < count; i++) starts[i + 1] = starts[i] + height(i)
+  return starts
+}
+
+/** The first row whose bottom lies below `y` (the last row for a `y` past the end). */
+function rowAt(starts: Float64Array, y: number): number {
+  let lo = 0
+  let hi = starts.length - 2
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (starts[mid + 1] <= y) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/**
+ * The rows from `top` to `top + height` within the list, with `overscan` more at each edge:
+ * `[first, last]`, both drawn; `[0, -1]` for an empty list.
+ */
+export function rowRange(starts: Float64Array, top: number, height: number, overscan: number): [number, number] {
+  const count = starts.length - 1
+  if (count <= 0) return [0, -1]
+  const first = rowAt(starts, Math.max(0, top))
+  const last = rowAt(starts, Math.max(0, top + height - 1))
+  return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan)]
+}
