@@ -1,7 +1,8 @@
 /**
  * The names the app and the service share: store keys, answer codes, the status codes of
- * accounts and projects with their labels, and how long typed words may be. The development
- * service imports this module too, so both sides mean the same thing by the same number.
+ * accounts and projects with their labels and moves, and how long typed words may be. The
+ * development service (and the contract) import this module too, so both sides mean the same
+ * thing by the same number. It holds constants only: the app's first page imports it.
  */
 
 /** Every key of the persistent store. */
@@ -28,6 +29,13 @@ export const STORE = {
 } as const
 
 export type StoreKey = (typeof STORE)[keyof typeof STORE]
+
+const STORE_KEYS: ReadonlySet<string> = new Set(Object.values(STORE))
+
+/** Whether a name read at run time is one of the store's keys. */
+export function isStoreKey(name: string): name is StoreKey {
+  return STORE_KEYS.has(name)
+}
 
 /** The envelope's `code`s the app acts on. */
 export const CODE = {
@@ -70,6 +78,48 @@ export const ORDER_LABEL: Record<OrderStatus, string> = {
   5: '已拒绝',
 }
 
+/** The calls on a project that its status decides. */
+export type OrderCall =
+  | 'accept'
+  | 'refuse'
+  | 'checkMaterials'
+  | 'start'
+  | 'finish'
+  | 'document'
+  | 'skip'
+  | 'receiveParts'
+  | 'returnParts'
+  | 'callContact'
+
+export interface OrderMove {
+  /** The statuses the call fits. */
+  from: readonly OrderStatus[]
+  /** Where the call leads; absent for a call that leaves the status as it is. */
+  to?: OrderStatus
+}
+
+/**
+ * Which status each call fits and where it leads: 4 → 1 accept, 4 → 5 refuse, 1 → 2 start,
+ * 2 → 3 finish; the other calls keep the status but still fit only some. The service refuses a
+ * call its status does not fit, offers an action only when its call would be taken, and writes
+ * each move's numbers into its SQL from here.
+ */
+export const ORDER_MOVES = {
+  accept: { from: [ORDER.assigned], to: ORDER.waiting },
+  refuse: { from: [ORDER.assigned], to: ORDER.refused },
+  checkMaterials: { from: [ORDER.waiting] },
+  start: { from: [ORDER.waiting], to: ORDER.inProgress },
+  finish: { from: [ORDER.inProgress], to: ORDER.done },
+  // A finished job still takes documentation for a stage that has no files (the history screen
+  // fills in earlier implementations), but no skip: its stages were settled by the finish.
+  document: { from: [ORDER.inProgress, ORDER.done] },
+  skip: { from: [ORDER.inProgress] },
+  receiveParts: { from: [ORDER.waiting, ORDER.inProgress] },
+  returnParts: { from: [ORDER.inProgress, ORDER.done] },
+  // Customer service can always be called; the customer's contacts not after a refusal.
+  callContact: { from: [ORDER.waiting, ORDER.inProgress, ORDER.done, ORDER.assigned] },
+} as const satisfies Record<OrderCall, OrderMove>
+
 /** The label of a status code as the service sent it (number or digit text); none for others. */
 export function orderLabel(status: unknown): string {
   const n = Number(status)
@@ -89,6 +139,15 @@ export const WORDS_MAX = {
 
 /** The app the service knows this one as, where a call names it (codes, agreements): the engineer app. */
 export const ENGINEER_APP = 2
+
+/** The client kind every call's header names (`APPID`): the phone app, Android and iOS alike. */
+export const CLIENT_APPID = 3
+
+/**
+ * An engineer record's `service_type` when the engineer is paid by commission (else 1): only then
+ * do the commission page and amounts show.
+ */
+export const PAID_BY_COMMISSION = 2
 
 /**
  * What a kept step's id looks like: made by the app when the step is kept, taken by the service

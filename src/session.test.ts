@@ -13,6 +13,8 @@ const A_LEFT = {
   [STORE.user]: { id: 7, mobile: '13800000001', service_type: 2 },
   [STORE.isMobile]: 1,
   [STORE.checkRes]: true,
+  [STORE.pushToken]: 'push-token',
+  [STORE.clientid]: 'cid-7',
 }
 
 describe('the session', () => {
@@ -34,5 +36,7 @@ describe('the session', () => {
     expect(getStorageSync(STORE.Authorization)).toBe('')
     expect(getStorageSync(STORE.checkRes)).toBe('')
     expect(globalData.header.Authorization).toBe('')
+    // The installation stays reachable by push for whoever signs in next.
+    expect([getStorageSync(STORE.pushToken), globalData.header.clientid]).toEqual(['push-token', 'cid-7'])
   })
 })

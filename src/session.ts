@@ -93,6 +93,18 @@ export function signOut(): void {
 }
 
 /**
+ * Keeps the push identity the service reaches this installation by, in the store and the header
+ * record, so every call from now on (and from the next launch) carries it. It belongs to the
+ * installation, not to one engineer: a sign-out leaves it, so the next session is reachable too.
+ */
+export function keepPushIdentity(token: string, clientid: string): void {
+  setStorageSync(STORE.pushToken, token)
+  setStorageSync(STORE.clientid, clientid)
+  globalData.header.token = token
+  globalData.header.clientid = clientid
+}
+
+/**
  * Keeps the id of the engineer the session belongs to, once their record (or the login answer)
  * has named them: work kept on the phone for that engineer may go from now on.
  */

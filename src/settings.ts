@@ -36,12 +36,10 @@ export const VERSION_NAME: string = version
 export const MAIN_COLOR = '#1A64FF'
 
 /**
- * Network time-outs in milliseconds, as the back office set them: in practice none. They stay
- * the outer limits; the two below are what ends a call that hangs.
+ * The upload's network time-out in milliseconds, as the back office set it: in practice none. It
+ * stays the outer limit; the two below are what ends a call that hangs.
  */
-export const REQUEST_TIMEOUT = 600000000
 export const UPLOAD_FILE_TIMEOUT = 600000000
-export const DOWNLOAD_FILE_TIMEOUT = 600000000
 /**
  * An ordinary service call not complete after this long ends as a time-out: a service that
  * sends its headers and then stalls would otherwise keep the blocking indicator up for days.

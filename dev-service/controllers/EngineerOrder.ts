@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts'
 import { requireEngineer } from '../session.ts'
 import { ownProject, projectFor } from '../workorders/access.ts'
 import { acceptJob, bindForOrder, finishFromForm, ORDER_MSG, startJob } from '../workorders/actions.ts'
-import { materialsRefusal } from '../workorders/machine.ts'
+import { materialsRefusal, statusSql } from '../workorders/machine.ts'
 import { MEDIA_MSG, parseJson, readEntries } from '../workorders/media.ts'
 import { confirmReceipt, orderParts, partsState, registerReturn } from '../workorders/parts.ts'
 import { unbindRelays } from '../workorders/privacy.ts'
@@ -13,10 +13,11 @@ import { documentStage, skipStage } from '../workorders/stages.ts'
 import { applyOnce } from '../workorders/steps.ts'
 import { action } from './route.ts'
 import * as orderCalls from '../../contract/EngineerOrder.ts'
+import { ORDER, type OrderStatus } from '../../src/names.ts'
 
 // The engineer's work orders: the lists, one project's record and every
-// action on it. Which call fits which status is workorders/machine.ts; the
-// records are workorders/record.ts. Every call names the project by
+// action on it. Which call fits which status is ORDER_MOVES (src/names.ts),
+// judged by workorders/machine.ts; the records are workorders/record.ts. Every call names the project by
 // project_id and order_id (its service_order_id) and only ever reaches the
 // signed-in engineer's own projects.
 
@@ -26,6 +27,11 @@ function idList(text: string | undefined): number[] {
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n))
 }
+
+/** The receiving desk's views (its `status`): 0 every project, 1 those to accept, 2 the refused. */
+const RECEIVING_VIEW: Partial<Record<number, OrderStatus[]>> = { 1: [ORDER.assigned], 2: [ORDER.refused] }
+
+const REFUSE = statusSql('refuse')
 
 export default async function EngineerOrder(app: FastifyInstance): Promise<void> {
   const db = app.db
@@ -49,7 +55,7 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
 
   action(app, orderCalls.getReceivingProjectList, ({ status }, request) => {
     const engineer = requireEngineer(request)
-    const statuses = status === 1 ? [4] : status === 2 ? [5] : undefined
+    const statuses = RECEIVING_VIEW[status ?? 0]
     return projectList(db, engineer.id, { statuses, order: 'dispatch' }, app.clock())
   })
 
@@ -64,11 +70,9 @@ export default async function EngineerOrder(app: FastifyInstance): Promise<void>
     const { project } = projectFor(request, 'refuse', input)
     const reason = (input.remark ?? '').trim()
     if (!reason) throw fail(ORDER_MSG.refuseReason)
-    db.prepare('UPDATE projects SET status = 5, refused_at = ?, refuse_reason = ? WHERE id = ? AND status = 4').run(
-      app.clock(),
-      reason,
-      project.id,
-    )
+    db.prepare(
+      `UPDATE projects SET ${REFUSE.set}, refused_at = ?, refuse_reason = ? WHERE id = ? AND ${REFUSE.guard}`,
+    ).run(app.clock(), reason, project.id)
     return null
   })
 

@@ -3,6 +3,7 @@ import type { DataOf } from '../../contract/endpoint.ts'
 import { requireEngineer } from '../session.ts'
 import { action } from './route.ts'
 import * as orderCalls from '../../contract/EngineerOrder.ts'
+import { ORDER } from '../../src/names.ts'
 
 // EngineerOrder/showOrderStatistics: the engineer's own projects counted by
 // status, over a fixed time window and the chosen service items. Registered
@@ -62,14 +63,15 @@ export function projectIds(text: string | undefined): number[] | undefined {
 }
 
 export default async function EngineerOrderStatistics(app: FastifyInstance): Promise<void> {
-  // The ids travel as one JSON array bound as a parameter: nothing the app sends becomes SQL.
+  // The ids travel as one JSON array bound as a parameter: nothing the app sends becomes SQL. The
+  // status codes are the shared constants, written in once when the statement is prepared.
   const count = app.db.prepare(
     `SELECT COUNT(*) AS all_order_count,
-            COUNT(CASE WHEN status = 3 THEN 1 END) AS finished_order_count,
-            COUNT(CASE WHEN status = 4 THEN 1 END) AS not_received_order_count,
-            COUNT(CASE WHEN status = 1 THEN 1 END) AS not_implemented_order_count,
-            COUNT(CASE WHEN status = 2 THEN 1 END) AS implemented_order_count,
-            COUNT(CASE WHEN status = 5 THEN 1 END) AS rejected_order_count
+            COUNT(CASE WHEN status = ${ORDER.done} THEN 1 END) AS finished_order_count,
+            COUNT(CASE WHEN status = ${ORDER.assigned} THEN 1 END) AS not_received_order_count,
+            COUNT(CASE WHEN status = ${ORDER.waiting} THEN 1 END) AS not_implemented_order_count,
+            COUNT(CASE WHEN status = ${ORDER.inProgress} THEN 1 END) AS implemented_order_count,
+            COUNT(CASE WHEN status = ${ORDER.refused} THEN 1 END) AS rejected_order_count
        FROM order_statistics_source
       WHERE engineer_id = @engineer
         AND (@from IS NULL OR dispatched_at >= @from)

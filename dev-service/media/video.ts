@@ -314,11 +314,6 @@ export function encodeH264(frames: Canvas[]): { sps: Buffer; pps: Buffer; sample
   return { sps: sps(mbWide, mbHigh), pps: pps(), samples }
 }
 
-/** avcC: what a decoder is configured with. */
-export function decoderConfig(spsNal: Buffer, ppsNal: Buffer): Buffer {
-  return avcC(spsNal, ppsNal).subarray(8)
-}
-
 /**
  * Encodes the frames (all of one size, a multiple of 16 each way) as an MP4
  * playing at `fps`. The first frame is stored whole, every later one as its

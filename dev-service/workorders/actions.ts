@@ -5,7 +5,7 @@ import { spendFace, unspentFace } from '../face.ts'
 import { distanceMetres } from '../geo.ts'
 import { requireEngineer } from '../session.ts'
 import { projectFor, type ProjectRow } from './access.ts'
-import { decide, materialsRefusal } from './machine.ts'
+import { decide, materialsRefusal, statusSql } from './machine.ts'
 import { ownPath, parseJson, readEntries, uploadName } from './media.ts'
 import { partsState } from './parts.ts'
 import { bindRelay, callerNumber, CONTACT_COLUMNS, type ContactType } from './privacy.ts'
@@ -30,6 +30,9 @@ export const ORDER_MSG = {
 export { FINISH_REMARK_MAX }
 
 type Pair = { order_id: number; project_id: number }
+
+const ACCEPT = statusSql('accept')
+const START = statusSql('start')
 
 /**
  * The verification whose handed-out picture the address names, for a job
@@ -75,7 +78,7 @@ export function acceptJob(request: FastifyRequest, input: Pair & { check_faceimg
     request,
     project.id,
     certifyId,
-    'UPDATE projects SET status = 1, accepted_at = ? WHERE id = ? AND status = 4',
+    `UPDATE projects SET ${ACCEPT.set}, accepted_at = ? WHERE id = ? AND ${ACCEPT.guard}`,
   )
 }
 
@@ -103,7 +106,8 @@ export function startJob(
     request,
     project.id,
     certifyId,
-    'UPDATE projects SET status = 2, started_at = ?, start_latitude = ?, start_longitude = ?, start_distance_m = ? WHERE id = ? AND status = 1',
+    `UPDATE projects SET ${START.set}, started_at = ?, start_latitude = ?, start_longitude = ?, start_distance_m = ?
+      WHERE id = ? AND ${START.guard}`,
     here?.latitude ?? null,
     here?.longitude ?? null,
     away ?? null,

@@ -1,45 +1,37 @@
-import { ORDER_LABEL, type OrderStatus } from '../../src/names.ts'
+import { ORDER, ORDER_LABEL, ORDER_MOVES, type OrderCall, type OrderStatus } from '../../src/names.ts'
 
-// The one place that says which call a project's status allows and where it
-// leads. A project moves 4 → 1 (accept) or 4 → 5 (refuse), 1 → 2 (start),
-// 2 → 3 (finish); the other calls leave the status as it is but still only
-// fit some statuses. The action flags the app shows (btn) are read from here
+// Which call a project's status allows and where it leads is ORDER_MOVES in
+// src/names.ts, shared with the app; this module judges the calls by it and
+// words the refusals. The action flags the app shows (btn) are read from here
 // too, so a button is offered exactly when its call would be taken.
 
-export type OrderCall =
-  | 'accept'
-  | 'refuse'
-  | 'checkMaterials'
-  | 'start'
-  | 'finish'
-  | 'document'
-  | 'skip'
-  | 'receiveParts'
-  | 'returnParts'
-  | 'callContact'
+export type { OrderCall }
 
-interface Rule {
-  from: readonly OrderStatus[]
-  to?: OrderStatus
-  /** What the refusal says the engineer cannot do. */
-  verb: string
+/** What the refusal says the engineer cannot do. */
+const VERB: Record<OrderCall, string> = {
+  accept: '接受预约',
+  refuse: '拒绝预约',
+  checkMaterials: '开始实施',
+  start: '开始实施',
+  finish: '完成服务',
+  document: '上传实施进度',
+  skip: '跳过步骤',
+  receiveParts: '确认领料',
+  returnParts: '退配件',
+  callContact: '联系客户',
 }
 
-export const TRANSITIONS: Record<OrderCall, Rule> = {
-  accept: { from: [4], to: 1, verb: '接受预约' },
-  refuse: { from: [4], to: 5, verb: '拒绝预约' },
-  checkMaterials: { from: [1], verb: '开始实施' },
-  start: { from: [1], to: 2, verb: '开始实施' },
-  finish: { from: [2], to: 3, verb: '完成服务' },
-  // A finished job can still take documentation for a stage that has no files
-  // (the history screen fills in earlier implementations; settledRefusal), but
-  // no skip: its stages were settled by the finish.
-  document: { from: [2, 3], verb: '上传实施进度' },
-  skip: { from: [2], verb: '跳过步骤' },
-  receiveParts: { from: [1, 2], verb: '确认领料' },
-  returnParts: { from: [2, 3], verb: '退配件' },
-  // Customer service can always be called; the customer's contacts not after a refusal.
-  callContact: { from: [1, 2, 3, 4], verb: '联系客户' },
+/** The calls that move the status. */
+export type StatusMove = { [C in OrderCall]: (typeof ORDER_MOVES)[C] extends { to: number } ? C : never }[OrderCall]
+
+/**
+ * A move's change of the status column as SQL, its numbers taken from ORDER_MOVES (never from a
+ * request): `set` writes the new status, `guard` holds only while the project is still where the
+ * move starts, so of two concurrent moves the second changes no row.
+ */
+export function statusSql(call: StatusMove): { set: string; guard: string } {
+  const { from, to } = ORDER_MOVES[call]
+  return { set: `status = ${to}`, guard: `status IN (${from.join(', ')})` }
 }
 
 export type Outcome = { ok: true; next: OrderStatus } | { ok: false; msg: string }
@@ -50,11 +42,11 @@ function label(status: number): string | undefined {
 
 /** Whether `call` fits a project in `status`, and the status it leaves the project in. */
 export function decide(status: number, call: OrderCall): Outcome {
-  const rule = TRANSITIONS[call]
+  const move: { from: readonly number[]; to?: OrderStatus } = ORDER_MOVES[call]
   const name = label(status)
   if (!name) return { ok: false, msg: '订单状态异常' }
-  if (!rule.from.includes(status as OrderStatus)) return { ok: false, msg: `订单${name}，无法${rule.verb}` }
-  return { ok: true, next: rule.to ?? (status as OrderStatus) }
+  if (!move.from.includes(status)) return { ok: false, msg: `订单${name}，无法${VERB[call]}` }
+  return { ok: true, next: move.to ?? (status as OrderStatus) }
 }
 
 export const allows = (status: number, call: OrderCall): boolean => decide(status, call).ok
@@ -120,7 +112,6 @@ export function materialFlags(parts: PartsState): { is_materials: Flag; parts_ty
 
 // ---- Stages: 1 en route, 2 before the work, 3 after it, 4 done; 5 is the service report.
 
-export const SKIPPABLE = [2, 3, 4] as const
 /** Stages a finish needs, documented or skipped. */
 export const NEEDED_FOR_FINISH = [2, 3, 4] as const
 
@@ -152,7 +143,7 @@ export function stageRefusal(present: ReadonlySet<number>, progress: number, ski
  * documented, or skipped) may still get them.
  */
 export function settledRefusal(status: number, documented: ReadonlySet<number>, progress: number): string | undefined {
-  return status === 3 && documented.has(progress) ? STAGE_MSG.documented : undefined
+  return status === ORDER.done && documented.has(progress) ? STAGE_MSG.documented : undefined
 }
 
 /** Why a finish is refused; undefined when it may go ahead. */

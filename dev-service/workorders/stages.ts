@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts'
 import { fail } from '../envelope.ts'
-import { finishRefusal, settledRefusal, stageRefusal, STAGE_MSG } from './machine.ts'
+import { finishRefusal, settledRefusal, stageRefusal, statusSql, STAGE_MSG } from './machine.ts'
 import type { MediaEntry } from './media.ts'
 
 // The documentation of a job as stored: stages 1 to 4 and the service
@@ -110,15 +110,17 @@ export interface Finish {
   longitude?: number
 }
 
-/** Finishes the job (status 2 → 3) with its service report; the caller has checked the status. */
+const FINISH = statusSql('finish')
+
+/** Finishes the job (under way → done) with its service report; the caller has checked the status. */
 export function finishJob(db: DB, projectId: number, finish: Finish, now: number): void {
   const refusal = finishRefusal(presentStages(db, projectId), finish.entries.length, finish.isRepair, finish.remark)
   if (refusal) throw fail(refusal)
   db.transaction(() => {
     const moved = db
       .prepare(
-        `UPDATE projects SET status = 3, finished_at = ?, finish_latitude = ?, finish_longitude = ?, is_repair = ?
-          WHERE id = ? AND status = 2`,
+        `UPDATE projects SET ${FINISH.set}, finished_at = ?, finish_latitude = ?, finish_longitude = ?, is_repair = ?
+          WHERE id = ? AND ${FINISH.guard}`,
       )
       .run(now, finish.latitude ?? null, finish.longitude ?? null, finish.isRepair, projectId)
     if (moved.changes !== 1) throw fail('订单状态已变化，请刷新后重试')

@@ -168,9 +168,17 @@ describe('page hooks for each move', () => {
 
   it('a page that breaks while mounting does not hold up the next move', async () => {
     wrapper.unmount()
-    wrapper = mount(PageHost, { props: { pages }, global: { config: { errorHandler: () => {} } } })
+    // The broken page's error, and Vue's warning that it has nothing to draw, are expected:
+    // they are caught here rather than printed, so the run stays quiet.
+    const warned: string[] = []
+    wrapper = mount(PageHost, {
+      props: { pages },
+      global: { config: { errorHandler: () => {}, warnHandler: (msg) => void warned.push(msg) } },
+    })
     await move(pages.navigateTo('/pages/x/x'))
     expect(await move(pages.navigateTo('/pages/b/b'))).toEqual(['b.load', 'b.show', 'b.ready'])
+    // The one warning is the expected one: anything else would still show as a failure here.
+    expect(warned).toEqual([expect.stringContaining('missing template or render function')])
   })
 
   it('an unknown route fails without touching the stack', async () => {

@@ -9,7 +9,6 @@ import {
   partLimit,
   partsInPlay,
   partsPayload,
-  stepQuantity,
 } from './materials'
 
 const part = (p: Partial<PartRecord>): PartRecord => ({
@@ -113,15 +112,6 @@ describe('a chosen quantity is a whole number from 0 to its limit', () => {
     [3, Number.NaN, 0],
   ])('%j with the limit %d is %d', (value, limit, expected) => {
     expect(clampQuantity(value, limit)).toBe(expected)
-  })
-
-  it('a step adds as numbers, never as texts, and stops at 0 and at the limit', () => {
-    expect(stepQuantity('1', 1, 20)).toBe(2)
-    expect(stepQuantity('9', 1, 10)).toBe(10)
-    expect(stepQuantity(2, 1, 2)).toBe(2)
-    expect(stepQuantity(0, -1, 2)).toBe(0)
-    expect(stepQuantity('', 1, 2)).toBe(1)
-    expect(stepQuantity(7, -1, 2)).toBe(1)
   })
 
   it('the send clamps what it finds, whatever was left in the field', () => {

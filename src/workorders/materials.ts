@@ -87,11 +87,6 @@ export function clampQuantity(value: unknown, limit: number): number {
   return Math.min(n, top)
 }
 
-/** One step of the minus and plus buttons, on numbers only and inside 0 … limit. */
-export function stepQuantity(value: unknown, by: 1 | -1, limit: number): number {
-  return clampQuantity(clampQuantity(value, limit) + by, limit)
-}
-
 export interface ShownPart {
   part: PartRecord
   limit: number

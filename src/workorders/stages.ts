@@ -48,11 +48,6 @@ export function stageOf(progress: unknown): StageInfo | undefined {
   return STAGES.find((s) => s.progress === n)
 }
 
-/** The stage of an `implement` key, or undefined for a key the screens do not show. */
-export function stageByKey(key: string): StageInfo | undefined {
-  return STAGES.find((s) => s.key === key)
-}
-
 /** The short name for pop-up titles; the report's for 5; '' for anything else. */
 export function shortName(progress: unknown): string {
   if (Number(progress) === REPORT_PROGRESS) return REPORT_SHORT

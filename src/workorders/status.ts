@@ -14,11 +14,6 @@ export function orderStatus(value: unknown): OrderStatus | undefined {
   return Object.hasOwn(ORDER_LABEL, n) ? (n as OrderStatus) : undefined
 }
 
-/** Whether a member carries the given status, compared as numbers ("2" is 2). */
-export function isStatus(value: unknown, status: OrderStatus): boolean {
-  return orderStatus(value) === status
-}
-
 /** How a status label is coloured: in progress green, refused orange, the others plain. */
 export function statusTone(value: unknown): 'progress' | 'refused' | '' {
   const s = orderStatus(value)

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { isStatus, orderLabel, orderStatus, repairMark, statusTone } from './status'
-import { shortName, stageByKey, stageOf, STAGES } from './stages'
+import { orderLabel, orderStatus, repairMark, statusTone } from './status'
+import { shortName, stageOf, STAGES } from './stages'
 import { parseReport, serialiseReport, serviceReport } from './media'
 
 describe('status codes', () => {
@@ -19,12 +19,12 @@ describe('status codes', () => {
     expect([orderLabel(status), statusTone(status)]).toEqual([label, tone])
   })
 
-  it('compares as numbers', () => {
-    expect([isStatus('1', 1), isStatus(1, 1), isStatus(' 4', 4), isStatus(true, 1), orderStatus([1])]).toEqual([
-      true,
-      true,
-      true,
-      false,
+  it('reads a code as a number ("4" is 4), and nothing else as one', () => {
+    expect([orderStatus('1'), orderStatus(1), orderStatus(' 4'), orderStatus(true), orderStatus([1])]).toEqual([
+      1,
+      1,
+      4,
+      undefined,
       undefined,
     ])
   })
@@ -61,14 +61,8 @@ describe('stages', () => {
     expect(shortName(progress)).toBe(short)
   })
 
-  it('finds stages by progress and key only for the four shown ones', () => {
-    expect([stageOf(4)?.key, stageOf('2')?.key, stageOf(5), stageByKey('five'), stageByKey('two')?.progress]).toEqual([
-      'four',
-      'two',
-      undefined,
-      undefined,
-      2,
-    ])
+  it('finds stages by progress only for the four shown ones', () => {
+    expect([stageOf(4)?.key, stageOf('2')?.key, stageOf(5)]).toEqual(['four', 'two', undefined])
   })
 })
 

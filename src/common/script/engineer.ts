@@ -63,10 +63,6 @@ export function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export function isMale(record: EngineerRecord): boolean {
-  return num(record.gender) !== 2
-}
-
 /**
  * Whether a record answer may be kept for `engineer`. Just after a sign-in the store may still
  * name the engineer before, until this very record names the new one: such a record is not kept.

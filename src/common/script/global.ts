@@ -13,7 +13,7 @@ import { dataConversion } from './money'
 import { move } from './nav'
 import { isRecord } from '@/utils/isRecord'
 import { safely } from '@/utils/safely'
-import { CODE, STORE } from '@/names'
+import { CODE, isStoreKey, STORE } from '@/names'
 import { isSignedIn, signIn, signOut } from '@/session'
 import type { CallPath, Contract, PathsWith } from '@contract'
 
@@ -337,12 +337,6 @@ export function $isLogin(): boolean {
   return isSignedIn()
 }
 
-export interface LoginRecord {
-  token: string
-  refresh?: unknown
-  customer?: unknown
-}
-
 /** Stores the session from a login record, or clears it (then maybe opens a page, then the callback). */
 export function $loginSet(record?: unknown, callback?: (r?: unknown) => void): void {
   if (isRecord(record)) {
@@ -356,12 +350,16 @@ export function $loginSet(record?: unknown, callback?: (r?: unknown) => void): v
   cb?.()
 }
 
-/** globalData access with a store copy; with the header flag, the header record instead. */
+/**
+ * globalData access with a store copy; with the header flag, the header record instead. Only the
+ * store's own keys get a copy: any other name lives in globalData alone, since nothing reads it
+ * back from the store.
+ */
 export function $config(key?: string, value?: unknown, header = false): unknown {
   if (key === undefined || key === null || key === '') return header ? globalData.header : globalData
   const entries = header ? headerEntries() : globalEntries()
   if (value === undefined || value === null) return entries[key]
-  setStorageSync(key, value)
+  if (isStoreKey(key)) setStorageSync(key, value)
   entries[key] = value
   return undefined
 }

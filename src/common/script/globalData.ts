@@ -1,5 +1,5 @@
 import { getStorageSync } from '@/platform/storage'
-import { STORE } from '@/names'
+import { CLIENT_APPID, STORE, type StoreKey } from '@/names'
 import { APP_NAME, MAIN_COLOR, SERVICE_BASE_URL, SITE_URL, URL_SCHEME } from '@/settings'
 
 /** Sent whole, field by field and in this order, as the headers of every service call. */
@@ -41,7 +41,7 @@ export function headerEntries(): Record<string, unknown> {
   return globalData.header as unknown as Record<string, unknown>
 }
 
-function stored(key: string): string {
+function stored(key: StoreKey): string {
   const value = getStorageSync(key)
   return value === '' || value === null || value === undefined ? '' : String(value)
 }
@@ -63,7 +63,7 @@ export function createGlobalData(): GlobalData {
       dataType: 'json',
       Platform: stored(STORE.Platform),
       'content-type': 'application/x-www-form-urlencoded',
-      APPID: 3,
+      APPID: CLIENT_APPID,
       Authorization: stored(STORE.Authorization),
       clientid: stored(STORE.clientid),
       token: stored(STORE.pushToken),

@@ -1,5 +1,5 @@
 import { pushService, type PushService } from '@/platform/push'
-import { $config } from './global'
+import { keepPushIdentity } from '@/session'
 import { isRecord } from '@/utils/isRecord'
 import { log } from '@/log'
 
@@ -56,8 +56,7 @@ export function pollClientInfo(service: PushService): () => void {
     const id = info?.clientid
     if (typeof id !== 'string' || id === '' || id === 'null') return
     clearInterval(timer)
-    $config('token', info.token ?? '', true)
-    $config('clientid', id, true)
+    keepPushIdentity(info.token ?? '', id)
   }, PUSH_POLL_MS)
   return () => clearInterval(timer)
 }

@@ -3,6 +3,7 @@ import { systemDialog } from '@/platform/dialog'
 import { clearStorageSync } from '@/platform/storage'
 import { updateRuntime, type UpdateRuntime } from '@/platform/update'
 import { VERSION_NAME } from '@/settings'
+import { CLIENT_APPID } from '@/names'
 import { signOut } from '@/session'
 import { log } from '@/log'
 import UpdateOverlay from '@/components/UpdateOverlay.vue'
@@ -151,11 +152,6 @@ async function downloadAndInstall(rt: UpdateRuntime, link: string, sha256: strin
 
 let updating = false
 
-/** True while a forced update is on screen or under way. */
-export function isUpdating(): boolean {
-  return updating
-}
-
 /** The forced update: no way out but updating, restarting or quitting. One at a time. */
 export async function forcedUpdate(link: string, sha256?: string): Promise<void> {
   if (updating) return
@@ -178,7 +174,8 @@ export async function forcedUpdate(link: string, sha256?: string): Promise<void>
     clearStorageSync()
     // The header record still holds the token the store has just lost.
     signOut()
-    if (Number(globalData.header.APPID) === 3 && link.includes('.apk')) await downloadAndInstall(rt, link, sha256)
+    if (Number(globalData.header.APPID) === CLIENT_APPID && link.includes('.apk'))
+      await downloadAndInstall(rt, link, sha256)
     else await openLink(rt, link)
   } catch (err) {
     logger.error('forced update failed', message(err))

@@ -1,6 +1,7 @@
 import { isNative } from '../env'
 import { webBackend } from './web'
 import { log } from '@/log'
+import type { StoreKey } from '@/names'
 
 const logger = log('platform/storage')
 
@@ -36,16 +37,19 @@ export async function initStorage(custom?: StoreBackend): Promise<void> {
   }
 }
 
-export function getStorageSync<T = unknown>(key: string): T | '' {
+// The helpers take only the store's own keys (STORE in @/names): a key is named in one place,
+// never typed out as text where it is written or read.
+
+export function getStorageSync<T = unknown>(key: StoreKey): T | '' {
   return mirror.has(key) ? (mirror.get(key) as T) : ''
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+export function setStorageSync(key: StoreKey, value: unknown): void {
   mirror.set(key, value)
   persist((b) => b.write(key, value))
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StoreKey): void {
   mirror.delete(key)
   persist((b) => b.remove(key))
 }

@@ -21,7 +21,7 @@ describe('the store', () => {
     }
     await initStorage(backend)
     expect(getStorageSync('user')).toEqual({ name: '张工' })
-    expect(getStorageSync('missing')).toBe('')
+    expect(getStorageSync('reMsg')).toBe('')
     setStorageSync('Authorization', 'tok')
     removeStorageSync('user')
     clearStorageSync()
@@ -42,8 +42,9 @@ describe('the store', () => {
 
   it('the browser backend keeps values and types across a reload and skips foreign keys', async () => {
     localStorage.clear()
-    localStorage.setItem('bw:broken', '{not json')
-    localStorage.setItem('other-app', '"x"')
+    // A value written by hand, and another app's entry under a name the store also uses.
+    localStorage.setItem('bw:user', '{not json')
+    localStorage.setItem('reMsg', '"x"')
     await initStorage(webBackend)
     setStorageSync('tokenObj', { token_exp: 1700000000 })
     setStorageSync('checkRes', true)
@@ -52,11 +53,11 @@ describe('the store', () => {
     expect([
       getStorageSync('tokenObj'),
       getStorageSync('checkRes'),
-      getStorageSync('broken'),
-      getStorageSync('other-app'),
+      getStorageSync('user'),
+      getStorageSync('reMsg'),
     ]).toEqual([{ token_exp: 1700000000 }, true, '', ''])
     clearStorageSync()
     await flushStorage()
-    expect(localStorage.getItem('other-app')).toBe('"x"')
+    expect(localStorage.getItem('reMsg')).toBe('"x"')
   })
 })

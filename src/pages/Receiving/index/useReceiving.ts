@@ -26,6 +26,7 @@ import {
   type ReceivingAnswer,
 } from '@/workorders'
 import type { CardLine } from '@/components/OrderCard.vue'
+import { PAID_BY_COMMISSION } from '@/names'
 
 export const VIEWS = ['全部', '待接单', '已拒绝'] as const
 export type ViewIndex = 0 | 1 | 2
@@ -55,7 +56,7 @@ export function deskLines(item: ListItem, serviceType: unknown): CardLine[] {
     { label: '船舶离岸时间', value: item.leave_time },
   ]
   if (item.address !== '') lines.push({ label: '服务地点', value: item.address })
-  if (item.engineer_price !== '' && number(serviceType) === 2)
+  if (item.engineer_price !== '' && number(serviceType) === PAID_BY_COMMISSION)
     lines.push({ label: '提成金额', value: `￥${item.engineer_price_text}`, accent: true })
   return lines
 }

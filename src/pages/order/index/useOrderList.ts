@@ -11,7 +11,6 @@ import { $nv } from '@/common/script/nav'
 import {
   detailRoute,
   getProjectList,
-  ORDER,
   repairMark,
   serviceProjectList,
   loadFailed,
@@ -21,6 +20,7 @@ import {
   type ServiceItem,
 } from '@/workorders'
 import type { CardLine } from '@/components/OrderCard.vue'
+import { ORDER_MOVES } from '@/names'
 import { lazyStarter } from '@/workorders/lazyStart'
 import { onFirstPageDrawn } from '@/runtime'
 import { STATUS_OPTIONS, projectOptions, tapProject, tapStatus, type ProjectOption } from './filters'
@@ -205,7 +205,7 @@ export function useOrderList(options: { face?: FaceModule } = {}) {
     return activeFilter.value === 0 ? chooseStatus(i) : activeFilter.value === 1 ? chooseProject(i) : chooseTime(i)
   }
 
-  const canStart = (item: ListItem) => item.status === ORDER.waiting
+  const canStart = (item: ListItem) => (ORDER_MOVES.start.from as readonly number[]).includes(item.status)
 
   return {
     statuss,

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  certificateEntries,
-  diffCertificates,
-  hasEdits,
-  rebase,
-  savePayload,
-  type CertificateEntry,
-} from './certificates'
+import { certificateEntries, diffCertificates, rebase, savePayload, type CertificateEntry } from './certificates'
 
 const cert = (code: number, image: string, title = `证${code}`): CertificateEntry => ({
   title,
@@ -36,7 +29,6 @@ describe('the certificate diff', () => {
     ],
   ])('%s', (_label, before, after, diff) => {
     expect(diffCertificates(before, after)).toEqual(diff)
-    expect(hasEdits(before, after)).toBe(diff.added.length + diff.removed.length > 0)
   })
 
   it('a late load keeps what the engineer added and removed meanwhile', () => {

@@ -59,11 +59,6 @@ export function diffCertificates(
   return { kept, added: after.filter((e) => unmatched.includes(e)), removed }
 }
 
-export function hasEdits(before: readonly CertificateEntry[], after: readonly CertificateEntry[]): boolean {
-  const { added, removed } = diffCertificates(before, after)
-  return added.length > 0 || removed.length > 0
-}
-
 /**
  * A list that arrived while the page holds edits: the new list, less what the engineer removed,
  * then what the engineer added. A load that comes late never takes unsaved edits away.

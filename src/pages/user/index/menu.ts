@@ -1,5 +1,5 @@
 import { num, type EngineerRecord } from '@/common/script/engineer'
-import { ACCOUNT } from '@/names'
+import { ACCOUNT, PAID_BY_COMMISSION } from '@/names'
 import type { RoutePath } from '@/runtime/routes'
 
 export interface MenuEntry {
@@ -38,7 +38,7 @@ export const UNDER_REVIEW_MSG = '您的账号正在审核中，暂不能进行�
 
 /** The rows shown for a record: "我的提成" only for engineers paid by commission. */
 export function visibleMenu(record: EngineerRecord): MenuEntry[] {
-  return MENU.filter((e) => e.icon !== 5 || num(record.service_type) === 2)
+  return MENU.filter((e) => e.icon !== 5 || num(record.service_type) === PAID_BY_COMMISSION)
 }
 
 export type TapOutcome =

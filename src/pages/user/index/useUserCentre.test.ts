@@ -59,7 +59,7 @@ describe('the user centre after the session ends', () => {
     seen.indicator = []
     const sent = fakeNetwork(envelope({ code: 0 }))
     await centre.logout()
-    expect(['Authorization', 'tokenObj', 'customer', 'is_mobile'].map((k) => getStorageSync(k))).toEqual([
+    expect((['Authorization', 'tokenObj', 'customer', 'is_mobile'] as const).map((k) => getStorageSync(k))).toEqual([
       '',
       '',
       '',
