@@ -49,7 +49,14 @@ export const describeFace = endpoint('Common/describeFace', {
     "Asked right after the vendor's screen closes, however it closed. The picture of a passed verification is handed out once; " +
     'an empty address means the check did not pass (or its result was already taken, or it is older than ten minutes).',
   data: Type.Object(
-    { face_url: Type.String({ description: 'Absolute address of the captured picture, or empty text.' }) },
+    {
+      face_url: Type.String({
+        description:
+          'Absolute address of the captured picture, or empty text. The capture is private: the address carries a ' +
+          "signature that opens it for a while (a setting of the service; 30 to 60 minutes by default), and the engineer's own " +
+          'session opens it too; sent back (face_image, check_faceimg) it counts signed or not.',
+      }),
+    },
     { additionalProperties: false },
   ),
   session: 'needed',

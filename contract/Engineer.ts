@@ -14,7 +14,7 @@ import {
   PROFILE_MSG,
 } from './centre.ts'
 import { endpoint } from './endpoint.ts'
-import { Text, TypedCode, TypedMobile, TypedPassword } from './fields.ts'
+import { LOGIN_LIMITED, Text, TypedCode, TypedMobile, TypedPassword } from './fields.ts'
 import { BasicItem, EngineerRecord } from './records.ts'
 
 const OwnId = Type.Optional(
@@ -50,7 +50,8 @@ export const resetPassword = endpoint('Engineer/resetPassword', {
   summary: 'Set a new password with an SMS code (type 3), signed out',
   description:
     'The way back in for an engineer who forgot the password. The password rule is checked before the code, ' +
-    'so a mistyped password does not use the code up. Every session of the account ends with the old password.',
+    'so a mistyped password does not use the code up. Every session of the account ends with the old password. ' +
+    `An unknown number is refused ("该手机号未注册"). Limited as the code login is: ${LOGIN_LIMITED}`,
   fields: { mobile: TypedMobile(), code: TypedCode, password: TypedPassword(true) },
   data: Type.Null(),
   secrets: ['password', 'code'],
@@ -191,7 +192,12 @@ export const getEngineerCertificateList = endpoint('Engineer/getEngineerCertific
       {
         title: Type.String({ description: "The category's title." }),
         certificate_code: Type.Integer({ description: 'The category id (basic list 1).' }),
-        image: Type.String({ description: 'Picture addresses joined with ",".' }),
+        image: Type.String({
+          description:
+            'Picture addresses joined with ",". A certificate photo is private: its address carries a signature that ' +
+            'opens it for a while (a setting of the service; 30 to 60 minutes by default); it is kept in no cache, and the ' +
+            "engineer's own session opens it too.",
+        }),
       },
       { additionalProperties: false },
     ),
@@ -205,7 +211,8 @@ export const addCertificate = endpoint('Engineer/addCertificate', {
   description:
     `data is JSON text: an array of 1 to ${MAX_CERTIFICATES} objects with exactly the keys certificate_code (a category id ` +
     `of basic list 1, "${CERTIFICATE_MSG.category}") and image (1 to ${MAX_PICTURES} addresses joined with ","). ` +
-    "Each picture must be one of the engineer's own uploads or already in their certificates. " +
+    "Each picture must be one of the engineer's own uploads or already in their certificates, its address as the service " +
+    'answered it, signed (fresh or not) or plain; once saved it is private. ' +
     `An empty list is refused ("${CERTIFICATE_MSG.empty}"); text that is not such a list is a bad parameter. ` +
     "The old list is replaced in one transaction, and the record's certificate_name follows.",
   fields: {

@@ -4,7 +4,7 @@
  */
 import Type from 'typebox'
 import { endpoint } from './endpoint.ts'
-import { Agreement, TypedCode, TypedMobile, TypedPassword } from './fields.ts'
+import { Agreement, LOGIN_LIMITED, TypedCode, TypedMobile, TypedPassword } from './fields.ts'
 
 const LoginAnswer = Type.Object(
   {
@@ -25,7 +25,8 @@ export const loginBySms = endpoint('EngineerLogin/loginBySms', {
   summary: 'Sign in with a mobile number and an SMS code (type 2)',
   description:
     'Refused when the agreement is not ticked, the number is not registered ("该手机号未注册"), or the code is missing, wrong, ' +
-    'expired or used up ("请先获取验证码", "验证码错误", "验证码已过期,请重新获取", "验证码错误次数过多,请重新获取").',
+    'expired or used up ("请先获取验证码", "验证码错误", "验证码已过期,请重新获取", "验证码错误次数过多,请重新获取"). ' +
+    LOGIN_LIMITED,
   fields: { account: TypedMobile('The mobile number signed in with'), code: TypedCode, agree: Agreement },
   data: LoginAnswer,
   secrets: ['code'],
@@ -36,7 +37,8 @@ export const loginByPassword = endpoint('EngineerLogin/loginByPassword', {
   summary: 'Sign in with a mobile number and a password',
   description:
     'A wrong password, an unknown number and an account without a password all get the same refusal ("账号或密码错误"), ' +
-    'so the answer does not tell which numbers are registered.',
+    'so the answer does not tell which numbers are registered. ' +
+    LOGIN_LIMITED,
   fields: {
     account: TypedMobile('The mobile number signed in with'),
     password: TypedPassword(false),

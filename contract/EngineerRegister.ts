@@ -4,14 +4,16 @@
  */
 import Type from 'typebox'
 import { endpoint } from './endpoint.ts'
-import { TypedCode, TypedMobile, TypedPassword } from './fields.ts'
+import { LOGIN_LIMITED, TypedCode, TypedMobile, TypedPassword } from './fields.ts'
 
 export const register = endpoint('EngineerRegister/register', {
   methods: ['POST'],
   summary: 'Register a new engineer with a mobile number and an SMS code (type 1)',
   description:
     'Creates an account waiting for review, without password or face image, and signs it in. ' +
-    'Refused when the number is already registered ("该手机号已注册") or the code does not pass.',
+    'Refused when the number is already registered ("该手机号已注册") or the code does not pass. ' +
+    `Limited as the logins are, since the answer tells whether a number is registered: ${LOGIN_LIMITED} ` +
+    '"Already registered" counts only for the address that asked, never against the number.',
   fields: { mobile: TypedMobile(), code: TypedCode },
   secrets: ['code'],
   data: Type.Object(

@@ -32,7 +32,9 @@ const paths = (key: string, what: string) =>
 
 const STORED = 'Stores the file under a new random name and records who sent it.'
 const REFUSED =
-  'Content of another type is refused ("不支持的文件类型"); a file over the limit is answered 413 ("文件大小超出限制").'
+  'Content of another type is refused ("不支持的文件类型"); a file over the limit is answered 413 ("文件大小超出限制"). ' +
+  'An engineer has three uploads under way at a time, all sessions together (a setting of the service), and one whose ' +
+  'body sends nothing for 30 seconds (a setting) is ended with 408 ("请求超时"): more are answered 429 ("上传任务过多,请稍后再试").'
 
 export const uploadImage = endpoint('UploadFile/uploadImage', {
   methods: ['POST'],
@@ -57,7 +59,9 @@ export const uploadVideo = endpoint('UploadFile/uploadVideo', {
 export const uploadbase64Image = endpoint('UploadFile/uploadbase64Image', {
   methods: ['POST'],
   summary: 'Upload a picture sent as base64 text in a form field',
-  description: `${STORED} JPEG, PNG, GIF or WebP of at most the picture limit (a setting of the service; 20 MiB by default) once decoded. ${REFUSED}`,
+  description:
+    `${STORED} JPEG, PNG, GIF or WebP of at most the picture limit (a setting of the service; 20 MiB by default) once decoded. ${REFUSED} ` +
+    'Of those, two at a time may be base64 pictures (a setting). The form is read as it arrives, not held whole.',
   fields: {
     base64_image: Type.String({
       minLength: 1,

@@ -51,3 +51,10 @@ export const Agreement = Type.Optional(
 
 /** Said of routes that need a signed-in engineer. */
 export const SESSION_NEEDED = 'Needs a session: without a valid token the answer is code 21.'
+
+/** The limits the logins, the registration and the password reset share (settings of the service). */
+export const LOGIN_LIMITED =
+  'Failed attempts are limited: those at one number slow its next attempt (never locking it), those at one number ' +
+  'from one address lock that address out of it, those from one address slow and then lock it; a refusal by a limit is ' +
+  'answered 429 in the envelope ("尝试过于频繁,请N秒后再试", "尝试次数过多,请N分钟后再试") with Retry-After. ' +
+  'A success lifts the slow-down of the number and the counts of that address.'

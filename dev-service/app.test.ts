@@ -192,6 +192,12 @@ describe('requests refused before any route runs', () => {
       400,
       '请求格式错误',
     ],
+    [
+      'an expectation the service cannot meet',
+      'GET /api/getDomain/dev HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\n\r\n',
+      417,
+      '请求格式错误',
+    ],
   ])('%s is answered in the envelope on the socket', async (_label, request, status, msg) => {
     const res = await raw(request)
     expect([res.status, res.body]).toEqual([status, { code: status, msg, data: null }])

@@ -1,6 +1,7 @@
 import fastifyCors from '@fastify/cors'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyCompress from '@fastify/compress'
+import type { Socket } from 'node:net'
 import Fastify, {
   LogController,
   type FastifyError,
@@ -13,7 +14,14 @@ import { DEFAULT_SETTINGS, type ServiceSettings } from './config.ts'
 import * as controllers from './controllers/registry.ts'
 import { migrate, openDb, type DB } from './db.ts'
 import { registerDocs } from './docs.ts'
-import { clientLeft, onClientError, onFrameworkError } from './clientErrors.ts'
+import {
+  clientLeft,
+  onClientError,
+  onFrameworkError,
+  onIdleSocket,
+  onUnmetExpectation,
+  refuseBarePreflight,
+} from './clientErrors.ts'
 import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
 import { registerDemoPictures } from './demoPictures.ts'
 import { parseForm, registerFormBody } from './formbody.ts'
@@ -24,6 +32,8 @@ import { checkedAnswer } from './schemas/answers.ts'
 import { paramMessage, readRequestPart } from './schemas/form.ts'
 import { registerContract } from './schemas/openapi.ts'
 import { seed } from './seed.ts'
+import { registerFileServing } from './storedFiles.ts'
+import { registerSweep } from './sweep.ts'
 import type { SmsMessage } from './sms.ts'
 import { registerStatic, sendAppShell, wantsAppShell } from './static.ts'
 import { DEFAULT_UPLOAD_LIMITS, registerUploads, type UploadKind, type UploadLimits } from './uploads.ts'
@@ -111,6 +121,8 @@ function onError(error: FastifyError | ApiError, request: FastifyRequest, reply:
     return reply.code(400).send(envelope(400, BAD_REQUEST_MSG))
   }
   if (error instanceof RetryLater) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)))
+  // Refused before its body was read through (too large, malformed): nothing more of it is read.
+  if (!request.raw.complete) reply.header('Connection', 'close')
   if (error instanceof ApiError) return reply.code(error.httpStatus).send(error.toEnvelope())
   const status = (error as FastifyError).statusCode
   if (status && status >= 400 && status < 500) {
@@ -128,8 +140,13 @@ function onError(error: FastifyError | ApiError, request: FastifyRequest, reply:
  * or the first inject(), so callers may still add routes.
  */
 export function buildServer(opts: ServerOptions): FastifyInstance {
+  const settings: ServiceSettings = { ...DEFAULT_SETTINGS, ...opts.settings }
   const app = Fastify({
     logger: loggerOptions(opts.logger ?? false, opts.logStream),
+    // A phone on a port's network may stop sending half-way and never close: its connection ends
+    // after the idle time-out (see onIdleSocket), and no request takes longer than the request time-out.
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
     // The onResponse hook below writes one line per request instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -140,13 +157,15 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     routerOptions: { querystringParser: (query: string) => parseForm(query) },
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
+  app.server.on('timeout', (socket: Socket) => onIdleSocket(app.log, socket))
+  app.server.on('checkExpectation', onUnmetExpectation)
 
   const db = openDb(opts.dbPath)
   migrate(db)
   if (opts.demo) seed(db)
   app.decorate('db', db)
   app.decorate('demo', opts.demo ?? false)
-  app.decorate('settings', { ...DEFAULT_SETTINGS, ...opts.settings })
+  app.decorate('settings', settings)
   app.decorate('clock', opts.clock ?? Date.now)
   app.decorate('uploadLimits', { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits })
   app.decorate('smsOutbox', [] as SmsMessage[])
@@ -169,6 +188,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app)
   registerFormBody(app)
+  // Ahead of the CORS plugin, whose own refusal of these is plain text.
+  app.addHook('onRequest', refuseBarePreflight)
   app.register(fastifyCors, {
     origin: SHELL_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -198,6 +219,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     registerDemoPictures(files)
   })
   registerUploads(app, opts.uploadsDir)
+  registerFileServing(app)
+  registerSweep(app)
   for (const controller of Object.values(controllers)) app.register(controller, { prefix: '/api' })
   if (opts.staticDir) registerStatic(app, opts.staticDir)
 

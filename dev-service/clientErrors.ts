@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { STATUS_CODES } from 'node:http'
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import { BAD_REQUEST_MSG, type Envelope } from './envelope.ts'
 
@@ -52,6 +52,11 @@ export function onClientError(
         ? [408, TIMEOUT_MSG]
         : [400, BAD_REQUEST_MSG]
   this.log.info({ code: error.code }, `refused a malformed request with ${status}`)
+  answerAndClose(socket, status, msg)
+}
+
+/** Writes the envelope straight to the socket, as Node would its own error, and closes it. */
+function answerAndClose(socket: Socket, status: number, msg: string): void {
   if (socket.writable) {
     const body = JSON.stringify(envelope(status, msg))
     socket.write(
@@ -60,6 +65,21 @@ export function onClientError(
     )
   }
   socket.destroy()
+}
+
+/**
+ * The HTTP server's timeout: a connection that has sent and taken nothing for the idle time-out.
+ * A request still arriving (an upload whose phone lost coverage inside a hull) is answered 408
+ * if nothing was answered yet, and the connection closes either way: its upload place is freed
+ * and the half-written file removed, as when a client cuts it.
+ */
+export function onIdleSocket(log: { info: (msg: string) => void }, socket: Socket): void {
+  // Node's own record of the answer in progress on this connection, if any.
+  const answer = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage
+  if (answer && !answer.headersSent) {
+    log.info('closed a request that stopped arriving')
+    answerAndClose(socket, 408, TIMEOUT_MSG)
+  } else socket.destroy()
 }
 
 const CUT_BODY = new Set([
@@ -82,4 +102,26 @@ export function clientLeft(error: unknown, request: FastifyRequest): boolean {
   if (raw.socket?.destroyed) return true
   const code = (error as { code?: string } | undefined)?.code
   return code !== undefined && CUT_BODY.has(code) && !raw.complete
+}
+
+/**
+ * An OPTIONS request that is no browser's preflight (no Origin, or no method asked about): the
+ * CORS plugin would refuse it in plain text; it is refused in the envelope like any bad request.
+ */
+export async function refuseBarePreflight(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.method !== 'OPTIONS') return
+  if (request.headers.origin && request.headers['access-control-request-method']) return
+  return reply.code(400).header('X-Content-Type-Options', 'nosniff').send(envelope(400, BAD_REQUEST_MSG))
+}
+
+/** An Expect header other than 100-continue, which Node would refuse with an empty 417. */
+export function onUnmetExpectation(_request: IncomingMessage, response: ServerResponse): void {
+  const body = JSON.stringify(envelope(417, BAD_REQUEST_MSG))
+  response.writeHead(417, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+    Connection: 'close',
+  })
+  response.end(body)
 }

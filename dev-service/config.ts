@@ -18,10 +18,10 @@ export interface StartSettings {
 }
 
 /**
- * How often something may be tried. Every attempt counts until it
- * succeeds; once `max` have counted within `windowMs`, the key is locked
- * for `lockMs`. From the `slowAfter`-th counted attempt on, the next one
- * must wait `delayMs`, doubling each time (0 turns slowing off).
+ * How often something may be tried. Once `max` attempts have counted within `windowMs`, the key
+ * is locked for `lockMs` (a `max` of 0 never locks, it only slows). From the `slowAfter`-th
+ * counted attempt on, the next one must wait `delayMs`, doubling each time, never longer than
+ * `lockMs` (0 turns slowing off).
  */
 export interface LimitRule {
   max: number
@@ -31,19 +31,44 @@ export interface LimitRule {
   delayMs: number
 }
 
-/** What one client or account may do; fixed here rather than read from the environment, tests lower them. */
+/**
+ * What one client or account may do, and how long the service waits for a client; fixed here
+ * rather than read from the environment, tests lower them.
+ */
 export interface ServiceLimits {
-  /** Password or code login attempts for one number, and from one client address. */
-  loginPerAccount: LimitRule
+  /**
+   * Failed logins (password, code, registration, password reset) of one number from anywhere.
+   * They only slow the next attempt: a stranger's wrong guesses must not shut the owner out.
+   */
+  loginPerNumber: LimitRule
+  /** Failed logins of one number from one client address: these lock that address out of that number. */
+  loginPerNumberAndClient: LimitRule
+  /** Logins from one client address, whatever the numbers: a success takes itself back. */
   loginPerClient: LimitRule
+  /**
+   * Attempts of one number waiting behind the one being checked; each is judged by the failures
+   * before it, so parallel attempts cannot outrun the slow-down. More are answered "too frequent".
+   */
+  loginQueuePerNumber: number
   /** Codes sent to one number, and asked for by one client address (whatever the numbers). */
   smsPerNumber: LimitRule
   smsPerClient: LimitRule
-  /** Uploads in progress at once for one session, and for the whole service. */
-  uploadsPerSession: number
+  /** Uploads in progress at once for one engineer (all sessions together), and for the whole service. */
+  uploadsPerEngineer: number
   uploadsOverall: number
+  /** Base64 pictures in progress at once for one engineer, within the engineer's upload places. */
+  base64PerEngineer: number
   /** Sessions one account keeps; a login past this ends the oldest. */
   sessionsPerAccount: number
+  /** The longest a whole request may take to arrive, body included; answered 408 past it. */
+  requestTimeoutMs: number
+  /** The longest a connection may send and take nothing (a body that stalls half-way): it is closed then. */
+  idleTimeoutMs: number
+  /** How long a signed address of a private file (a face capture, a certificate photo) opens it, at least (at most twice). */
+  privateFileTtlMs: number
+  /** Uploads nothing refers to are removed once this old; the sweep looks every `sweepEveryMs`. */
+  unusedUploadTtlMs: number
+  sweepEveryMs: number
 }
 
 /** The settings the running service reads (the rest of Config only decides where and how it starts). */
@@ -74,17 +99,34 @@ export const DEFAULT_SETTINGS = {
   publishedLink: '',
   // A berth, its quay and the gate in front of it; positions of phones aboard a steel hull wander that far.
   startRadiusMetres: 2000,
-  // An engineer who mistypes a few times waits seconds, a guesser is stopped after five.
-  loginPerAccount: { max: 5, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 3, delayMs: 1000 },
+  // An engineer who mistypes a few times waits seconds. Strangers guessing at one number make
+  // every next guess wait longer, up to five minutes, but lock nobody out: the owner can still get
+  // in, by password between the waits or by an SMS code, which lifts the slow-down.
+  loginPerNumber: { max: 0, windowMs: 15 * MINUTE, lockMs: 5 * MINUTE, slowAfter: 3, delayMs: 1000 },
+  // A guesser is stopped after five, from that address only.
+  loginPerNumberAndClient: { max: 5, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 0, delayMs: 0 },
   // Wide enough for a few engineers behind one office address, far too narrow for guessing through numbers.
   loginPerClient: { max: 30, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 10, delayMs: 1000 },
+  // A double tap and a retry wait their turn; a burst does not.
+  loginQueuePerNumber: 4,
   // On top of the minute between two codes to one number.
   smsPerNumber: { max: 5, windowMs: HOUR, lockMs: HOUR, slowAfter: 0, delayMs: 0 },
   smsPerClient: { max: 10, windowMs: HOUR, lockMs: HOUR, slowAfter: 0, delayMs: 0 },
   // A phone seldom sends more than one file at a time; three leave room for a retry racing a stalled first try.
-  uploadsPerSession: 3,
+  uploadsPerEngineer: 3,
   uploadsOverall: 16,
+  // A base64 picture costs more work per byte than a file part; two keep one engineer from taking the service's time.
+  base64PerEngineer: 2,
   sessionsPerAccount: 10,
+  // A 50 MiB video over a port's slow link still arrives; a client dribbling bytes does not hold on for ever.
+  requestTimeoutMs: 15 * MINUTE,
+  // A phone that loses coverage inside a hull leaves its connection open; its place is freed after this.
+  idleTimeoutMs: 30 * 1000,
+  // Long enough for a page to show its pictures and open them in the viewer; a copied address soon stops working.
+  privateFileTtlMs: 30 * MINUTE,
+  // An upload whose answer was lost, or a picture picked and then left: gone the next day.
+  unusedUploadTtlMs: 24 * HOUR,
+  sweepEveryMs: HOUR,
 } as const satisfies ServiceSettings
 
 const VERSION_RE = /^[0-9A-Za-z.+-]{1,40}$/

@@ -48,6 +48,16 @@ describe('calls from the shells’ web views', () => {
     },
   )
 
+  it.each([
+    ['no headers at all', {}],
+    ['an origin but no method asked about', { origin: 'https://localhost' }],
+    ['a method asked about but no origin', { 'access-control-request-method': 'GET' }],
+  ])('an OPTIONS that is no preflight (%s) is refused in the envelope', async (_name, headers) => {
+    const res = await s.app.inject({ method: 'OPTIONS', url: '/api/getDomain/dev', headers })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([400, 'application/json; charset=utf-8'])
+    expect(res.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
+  })
+
   it('a same-origin call (the served app, no Origin header) is answered as before', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/getDomain/dev' })
     expect(res.statusCode).toBe(200)

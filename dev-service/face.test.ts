@@ -48,14 +48,16 @@ describe('the face check', () => {
     const first = await describeFace(who)
     expect(first.code).toBe(0)
     const url = (first.data as { face_url: string }).face_url
-    expect(url).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f-]{36}\.jpg$/)
-    const got = await s.app.inject({ method: 'GET', url: new URL(url).pathname })
+    // A face capture is private: its address is signed for a short while.
+    expect(url).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f-]{36}\.jpg\?expires=\d+&signature=[\w-]{43}$/)
+    const { pathname, search } = new URL(url)
+    const got = await s.app.inject({ method: 'GET', url: pathname + search })
     expect(got.rawPayload.equals(JPEG)).toBe(true)
     expect(
       s.app.db
         .prepare("SELECT COUNT(*) FROM uploads WHERE kind = 'face' AND stored_name = ?")
         .pluck()
-        .get(url.split('/').pop()),
+        .get(pathname.split('/').pop()),
     ).toBe(1)
     expect(await describeFace(who)).toMatchObject({ code: 0, data: { face_url: '' } })
   })

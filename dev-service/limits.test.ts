@@ -100,7 +100,8 @@ describe('login and code limits in the service', () => {
     s = await testServer({
       clock: () => now,
       settings: {
-        loginPerAccount: { max: 4, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 2, delayMs: 1000 },
+        loginPerNumber: { max: 0, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 2, delayMs: 1000 },
+        loginPerNumberAndClient: { max: 4, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 0, delayMs: 0 },
         loginPerClient: { max: 8, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE, slowAfter: 0, delayMs: 0 },
         smsPerNumber: { max: 3, windowMs: 60 * MINUTE, lockMs: 60 * MINUTE, slowAfter: 0, delayMs: 0 },
         smsPerClient: { max: 4, windowMs: 60 * MINUTE, lockMs: 60 * MINUTE, slowAfter: 0, delayMs: 0 },
@@ -133,11 +134,11 @@ describe('login and code limits in the service', () => {
   const sendCode = (mobile: string, type: number, ip: string) =>
     post('Sms/sendCode', { mobile, type: String(type), user_type: '2' }, ip)
 
-  it('answers a burst of wrong passwords only up to the limit, then refuses the right one too until the lock ends', async () => {
+  it('answers a burst of wrong passwords only up to the limit, then refuses that address the right one too until the lock ends', async () => {
     const ip = nextClient()
     const burst = await Promise.all(Array.from({ length: 12 }, () => byPassword(ZHANG, 'wrong-guess1', ip)))
     const checked = burst.filter((r) => r.msg === '账号或密码错误')
-    // Attempts in flight together count together: the first goes through, the slow-down holds back the rest.
+    // The number's attempts take turns, each judged by the failures before it: the slow-down holds back the rest.
     expect(checked.length).toBeLessThanOrEqual(2)
     expect(burst.filter((r) => r.status === 429)).toHaveLength(12 - checked.length)
 
@@ -149,8 +150,9 @@ describe('login and code limits in the service', () => {
     const locked = await byPassword(ZHANG, PASSWORD, ip)
     expect(locked).toMatchObject({ status: 429, code: 429, msg: '尝试次数过多,请15分钟后再试', data: null })
     expect(Number(locked.retryAfter)).toBeGreaterThan(14 * 60)
-    // From another address too: the lock is the account's.
-    expect((await byPassword(ZHANG, PASSWORD, nextClient())).status).toBe(429)
+    // From another address the owner gets in: the lock is the address's, the number is only slowed.
+    expect(await byPassword(ZHANG, PASSWORD, nextClient())).toMatchObject({ status: 200, code: 0 })
+    expect((await byPassword(ZHANG, PASSWORD, ip)).status).toBe(429)
 
     now += 15 * MINUTE
     expect(await byPassword(ZHANG, PASSWORD, ip)).toMatchObject({ status: 200, code: 0 })

@@ -26,6 +26,17 @@ export class RetryLater extends ApiError {
   }
 }
 
+/**
+ * A refusal of a login-like call that tells something about the number (that it is registered)
+ * but guessed at nothing of its owner's: it counts for the client that asked, never against
+ * the number, so strangers asking cannot slow its owner.
+ */
+export class Disclosure extends ApiError {
+  constructor(msg: string) {
+    super(1, msg)
+  }
+}
+
 interface Entry {
   count: number
   /** Start of the current window. */
@@ -69,13 +80,13 @@ export class Counter {
     return ms > 0 ? { ms, locked: false } : NO_WAIT
   }
 
-  /** Counts one attempt; the one that reaches the maximum locks the key. */
+  /** Counts one attempt; the one that reaches the maximum locks the key (a rule without one only slows). */
   count(key: string): void {
     const now = this.clock()
     const entry = this.current(key) ?? { count: 0, since: now, lastAt: now, lockedUntil: 0 }
     entry.count += 1
     entry.lastAt = now
-    if (entry.count >= this.rule.max) entry.lockedUntil = now + this.rule.lockMs
+    if (this.rule.max > 0 && entry.count >= this.rule.max) entry.lockedUntil = now + this.rule.lockMs
     // Re-inserted so the map's order is the order of last use, oldest first.
     this.entries.delete(key)
     this.makeRoom()
@@ -87,7 +98,7 @@ export class Counter {
     const entry = this.entries.get(key)
     if (!entry) return
     entry.count = Math.max(0, entry.count - 1)
-    if (entry.count < this.rule.max) entry.lockedUntil = 0
+    if (this.rule.max <= 0 || entry.count < this.rule.max) entry.lockedUntil = 0
   }
 
   clear(key: string): void {
@@ -155,16 +166,44 @@ export class Slots {
   }
 }
 
-interface Pair {
-  account: Counter
+/**
+ * Work that runs one at a time per key, the rest waiting in line behind it; a line already
+ * holding `longest` waiting is full. Each key's line lives only while something is in it.
+ */
+export class Turns {
+  private readonly lines = new Map<string, { length: number; tail: Promise<unknown> }>()
+
+  /** Runs `task` when the key's earlier ones have ended, or answers undefined at once when the line is full. */
+  run<T>(key: string, longest: number, task: () => Promise<T>): Promise<T> | undefined {
+    const line = this.lines.get(key) ?? { length: 0, tail: Promise.resolve() }
+    if (line.length > longest) return undefined
+    line.length += 1
+    this.lines.set(key, line)
+    const result = line.tail.then(task)
+    line.tail = result.catch(() => undefined)
+    const leave = () => {
+      line.length -= 1
+      if (line.length === 0 && this.lines.get(key) === line) this.lines.delete(key)
+    }
+    return result.finally(leave)
+  }
+}
+
+/** One way of logging in: its counters per number, per (number, client) and per client. */
+interface LoginCounters {
+  number: Counter
+  pair: Counter
   client: Counter
 }
 
 export interface Limits {
-  password: Pair
-  code: Pair
+  password: LoginCounters
+  code: LoginCounters
+  /** The line of each number's login attempts, whatever the way. */
+  logins: Turns
   sms: { number: Counter; client: Counter }
   uploads: Slots
+  base64: Slots
 }
 
 declare module 'fastify' {
@@ -174,19 +213,26 @@ declare module 'fastify' {
 }
 
 export function createLimits(settings: ServiceLimits, clock: () => number): Limits {
-  const pair = (): Pair => ({
-    account: new Counter(settings.loginPerAccount, clock),
+  const counters = (): LoginCounters => ({
+    number: new Counter(settings.loginPerNumber, clock),
+    pair: new Counter(settings.loginPerNumberAndClient, clock),
     client: new Counter(settings.loginPerClient, clock),
   })
   return {
     // Separate counters per way of logging in: guessing at an engineer's
     // password must not also lock the SMS login the engineer could still use.
-    password: pair(),
-    code: pair(),
+    password: counters(),
+    code: counters(),
+    logins: new Turns(),
     sms: { number: new Counter(settings.smsPerNumber, clock), client: new Counter(settings.smsPerClient, clock) },
     uploads: new Slots(
-      () => settings.uploadsPerSession,
+      () => settings.uploadsPerEngineer,
       () => settings.uploadsOverall,
+    ),
+    // Within the upload places, which bound the service as a whole.
+    base64: new Slots(
+      () => settings.base64PerEngineer,
+      () => Infinity,
     ),
   }
 }
@@ -213,13 +259,19 @@ function refuseIfWaiting(wait: Wait, lockedMsg: (minutes: number) => string): vo
 
 export type LoginKind = 'password' | 'code'
 
+const pairKey = (mobile: string, ip: string) => `${mobile}|${ip}`
+
 /**
- * Runs one login attempt for the number under the account's and the
- * client's limits. The attempt is counted before it runs, so attempts in
- * flight at the same time count too; a success clears the number's counts
- * (for both ways of logging in) and takes itself back from the client's. Any refusal the attempt throws
- * (wrong password, wrong or stale code, unknown number) stays counted.
- * While a limit holds, nothing is checked: the right password is refused as well.
+ * Runs one login attempt for the number (a password or a code login, a registration, a password
+ * reset) under its limits. The number's attempts take turns, so each is judged by the failures
+ * of those before it and a burst cannot outrun the slow-down, while parallel attempts with the
+ * right password all get in. A refusal the attempt throws (wrong password, wrong or stale code,
+ * unknown number) counts once it has failed: for the number, which slows whoever tries it next
+ * but locks nobody, and for the (number, client) pair, which locks that address out of that
+ * number; a `Disclosure` counts for neither. The client's count is taken at the start, since its
+ * attempts at other numbers run alongside, and given back on success. A success lifts the
+ * number's slow-down and this address's counts for both ways of logging in. While a limit
+ * holds, nothing is checked.
  */
 export async function limitedLogin<T>(
   request: FastifyRequest,
@@ -227,27 +279,33 @@ export async function limitedLogin<T>(
   mobile: string,
   attempt: () => T | Promise<T>,
 ): Promise<T> {
-  const { limits } = request.server
-  const { account, client } = limits[kind]
+  const { limits, settings } = request.server
+  const { number, pair, client } = limits[kind]
   const ip = request.ip
-  refuseIfWaiting(longest(account.wait(mobile), client.wait(ip)), LIMIT_MSG.locked)
-  account.count(mobile)
-  client.count(ip)
-  try {
-    const result = await attempt()
-    // The number's owner has shown who they are: neither way in stays locked for them.
-    limits.password.account.clear(mobile)
-    limits.code.account.clear(mobile)
-    client.refund(ip)
-    return result
-  } catch (err) {
-    // A fault of the service is no failed guess.
-    if (!(err instanceof ApiError)) {
-      account.refund(mobile)
+  const turn = limits.logins.run(mobile, settings.loginQueuePerNumber, async () => {
+    refuseIfWaiting(longest(number.wait(mobile), pair.wait(pairKey(mobile, ip)), client.wait(ip)), LIMIT_MSG.locked)
+    client.count(ip)
+    try {
+      const result = await attempt()
+      // The number's owner has shown who they are: neither way in stays slowed or locked for them here.
+      for (const way of [limits.password, limits.code]) {
+        way.number.clear(mobile)
+        way.pair.clear(pairKey(mobile, ip))
+      }
       client.refund(ip)
+      return result
+    } catch (err) {
+      // A fault of the service is no failed guess.
+      if (!(err instanceof ApiError)) client.refund(ip)
+      else if (!(err instanceof Disclosure)) {
+        number.count(mobile)
+        pair.count(pairKey(mobile, ip))
+      }
+      throw err
     }
-    throw err
-  }
+  })
+  if (!turn) throw new RetryLater(LIMIT_MSG.slowed(1), 1000)
+  return turn
 }
 
 /**

@@ -13,8 +13,10 @@ const NEVER: LimitRule = { max: 1_000_000, windowMs: 1000, lockMs: 1000, slowAft
 
 /** Login and code limits out of the way, for tests about something else. */
 export const UNLIMITED: Partial<ServiceSettings> = {
-  loginPerAccount: NEVER,
+  loginPerNumber: NEVER,
+  loginPerNumberAndClient: NEVER,
   loginPerClient: NEVER,
+  loginQueuePerNumber: 1_000_000,
   smsPerNumber: NEVER,
   smsPerClient: NEVER,
 }

@@ -27,11 +27,14 @@ beforeAll(async () => {
   s = await testServer({
     logger: true,
     logStream: { write: (line) => void lines.push(line) },
-    settings: { uploadsPerSession: 2, uploadsOverall: 3 },
+    settings: { uploadsPerEngineer: 2, uploadsOverall: 3 },
   })
   seed(s.app.db, { demoPassword: 'pw' })
-  const id = s.app.db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get('13800000001') as number
-  for (let i = 0; i < 3; i++) tokens.push(createSession(s.app.db, id).token)
+  const idOf = (mobile: string) =>
+    s.app.db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get(mobile) as number
+  // Three sessions of one engineer, then one each of two others.
+  for (let i = 0; i < 3; i++) tokens.push(createSession(s.app.db, idOf('13800000001')).token)
+  for (const mobile of ['13800000012', '13800000011']) tokens.push(createSession(s.app.db, idOf(mobile)).token)
   port = Number(new URL(await s.app.listen({ port: 0, host: '127.0.0.1' })).port)
 })
 afterAll(() => s.close())
@@ -54,8 +57,8 @@ interface Upload {
 }
 
 /** Starts an upload and sends only the first `sent` bytes of the body. */
-function startUpload(token: string, sent = 64 * 1024): Upload {
-  const socket = connect(port, '127.0.0.1')
+function startUpload(token: string, sent = 64 * 1024, at = port): Upload {
+  const socket = connect(at, '127.0.0.1')
   socket.on('error', () => {})
   socket.write(
     `POST /api/UploadFile/uploadImage HTTP/1.1\r\nHost: localhost\r\nAuthorization: ${token}\r\n` +
@@ -78,8 +81,8 @@ function startUpload(token: string, sent = 64 * 1024): Upload {
   }
 }
 
-async function quickUpload(token: string) {
-  const upload = startUpload(token, 0)
+async function quickUpload(token: string, at = port) {
+  const upload = startUpload(token, 0, at)
   return upload.finish()
 }
 
@@ -112,16 +115,17 @@ describe('an upload on its way', () => {
 })
 
 describe('parallel uploads', () => {
-  it('are capped per session and overall, answered in the envelope, and a finished one makes room', async () => {
+  it('are capped per engineer, all sessions together, and overall, answered in the envelope, and a finished one makes room', async () => {
     const busy = { status: 429, body: { code: 429, msg: '上传任务过多,请稍后再试', data: null } }
-    const held = [startUpload(tokens[0]), startUpload(tokens[0])]
+    const held = [startUpload(tokens[0]), startUpload(tokens[1])]
     await until(() => partial().length === 2, 'two uploads under way')
     const stored = complete().length
 
-    expect(await quickUpload(tokens[0])).toEqual(busy)
-    held.push(startUpload(tokens[1]))
-    await until(() => partial().length === 3, 'a third upload')
+    // The engineer's third session finds the engineer's places taken.
     expect(await quickUpload(tokens[2])).toEqual(busy)
+    held.push(startUpload(tokens[3]))
+    await until(() => partial().length === 3, 'a third upload')
+    expect(await quickUpload(tokens[4])).toEqual(busy)
     expect(complete()).toHaveLength(stored)
 
     expect((await held[0].finish()).body.code).toBe(0)
@@ -129,5 +133,28 @@ describe('parallel uploads', () => {
     held[1].cut()
     expect((await held[2].finish()).body.code).toBe(0)
     await until(() => s.app.limits.uploads.inUse === 0, 'every place free')
+  })
+})
+
+describe('an upload that stops arriving', () => {
+  it('ends after the idle time-out: answered 408 in the envelope, its place freed, its partial file removed', async () => {
+    const idle = await testServer({ settings: { uploadsPerEngineer: 1, idleTimeoutMs: 300 } })
+    seed(idle.app.db, { demoPassword: 'pw' })
+    const id = idle.app.db.prepare('SELECT id FROM engineers WHERE mobile = ?').pluck().get('13800000001') as number
+    const token = createSession(idle.app.db, id).token
+    const at = Number(new URL(await idle.app.listen({ port: 0, host: '127.0.0.1' })).port)
+    const parts = () => readdirSync(idle.uploadsDir).filter((f) => f.endsWith('.part'))
+    try {
+      const stalled = startUpload(token, 64 * 1024, at)
+      await until(() => parts().length === 1, 'the temporary file')
+      const [head, body] = (await stalled.answer).split('\r\n\r\n')
+      expect(head.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout')
+      expect(JSON.parse(body)).toEqual({ code: 408, msg: '请求超时', data: null })
+      await until(() => parts().length === 0 && idle.app.limits.uploads.inUse === 0, 'the clean-up')
+      // The engineer's one place is free again.
+      expect((await quickUpload(token, at)).body.code).toBe(0)
+    } finally {
+      await idle.close()
+    }
   })
 })

@@ -1,12 +1,11 @@
-import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { open, rename, rm, writeFile, type FileHandle } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { ApiError, BAD_REQUEST_MSG, badParam } from './envelope.ts'
-import { LIMIT_MSG } from './limits.ts'
-import { hashToken, tokenOf } from './session.ts'
+import { LIMIT_MSG, type Limits, type Slots } from './limits.ts'
+import { requireEngineer } from './session.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,7 +43,7 @@ const KIND_ALLOWS: Record<UploadKind, ReadonlyArray<Sniffed['family']>> = {
 }
 
 /** Names storeUpload produces; anything else under /uploads/ is never served. */
-const STORED_NAME =
+export const STORED_NAME =
   /^\/?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|mp4|mov|webm|pdf)$/
 
 const TEMP_NAME = /^\.[0-9a-f-]{36}\.part$/
@@ -90,6 +89,7 @@ export async function storeUpload(buffer: Buffer, kind: UploadKind, uploadsDir: 
   return `/uploads/${name}`
 }
 
+/** The uploads folder, ready to store into; storedFiles.ts serves what it holds. */
 export function registerUploads(app: FastifyInstance, uploadsDir: string): void {
   const root = resolve(uploadsDir)
   mkdirSync(root, { recursive: true })
@@ -97,24 +97,6 @@ export function registerUploads(app: FastifyInstance, uploadsDir: string): void 
   for (const name of readdirSync(root)) if (TEMP_NAME.test(name)) rmSync(join(root, name), { force: true })
   app.decorate('uploadsRoot', root)
   app.decorate('storeUpload', (buffer: Buffer, kind: UploadKind) => storeUpload(buffer, kind, root))
-  app.register(fastifyStatic, {
-    root,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    redirect: false,
-    cacheControl: false,
-    // The whitelist of our own name shape is what keeps traversal and
-    // stray files out; send's root check is a second line.
-    allowedPath: (pathname) => STORED_NAME.test(pathname),
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff')
-      // Stored names are never reused, so the content behind one never changes.
-      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
-    },
-  })
 }
 
 // ---- Uploads as the app sends them: one file in a multipart form, or base64 text in a form field.
@@ -254,16 +236,22 @@ function unreadableBody(err: unknown): boolean {
 }
 
 /**
- * Holds one of the parallel-upload places for the caller's session until
- * the answer is sent or the connection drops; an onRequest hook after the
- * session check, so a refused upload is never read.
+ * An onRequest hook that holds one of the engineer's places among `places` (all of the engineer's
+ * sessions share them) until the answer is sent or the connection drops, which the idle time-out
+ * forces on an upload that stopped half-way. It checks the session first (code 21), and runs
+ * before the body is read, so neither a caller without a session nor a refused upload makes
+ * the service take in megabytes.
  */
-export async function uploadSlot(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const release = request.server.limits.uploads.take(hashToken(tokenOf(request) ?? ''))
-  if (!release) throw new ApiError(429, LIMIT_MSG.busy, 429)
-  reply.raw.once('close', release)
-  reply.raw.once('finish', release)
+export function placeHook(places: (limits: Limits) => Slots) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const release = places(request.server.limits).take(String(requireEngineer(request).id))
+    if (!release) throw new ApiError(429, LIMIT_MSG.busy, 429)
+    reply.raw.once('close', release)
+    reply.raw.once('finish', release)
+  }
 }
+
+export const uploadSlot = placeHook((limits) => limits.uploads)
 
 const DATA_URL_HEAD = /^data:[^,]{0,100},/i
 const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/
@@ -300,10 +288,19 @@ export function base64FormLimit(limit: number): number {
   return Math.ceil((Math.ceil(limit / 3) * 4 * 5) / 4) + 64 * 1024
 }
 
-function recordUpload(app: FastifyInstance, engineerId: number, kind: RecordedKind, name: string, size: number): void {
+export function recordUpload(
+  app: FastifyInstance,
+  engineerId: number,
+  kind: RecordedKind,
+  name: string,
+  size: number,
+): void {
+  // A face capture is the engineer's own likeness: served only to them (see storedFiles.ts).
   app.db
-    .prepare('INSERT INTO uploads (engineer_id, kind, stored_name, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(engineerId, kind, name, size, app.clock())
+    .prepare(
+      'INSERT INTO uploads (engineer_id, kind, stored_name, size, created_at, private) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(engineerId, kind, name, size, app.clock(), kind === 'face' ? 1 : 0)
 }
 
 /** Stores the file under a random name, records who sent it, and returns its /uploads/ path. */

@@ -3,6 +3,7 @@ import { badParam } from '../envelope.ts'
 import { distanceMetres, type Position } from '../geo.ts'
 import { openVerification, takePassedImage } from '../face.ts'
 import { requireEngineer } from '../session.ts'
+import { signedAddress } from '../storedFiles.ts'
 import { publicAddress } from '../uploads.ts'
 import { action } from './route.ts'
 import { registerCompanySearch } from '../profiles/companies.ts'
@@ -59,7 +60,8 @@ export default async function Common(app: FastifyInstance): Promise<void> {
   action(app, commonCalls.describeFace, (_input, request) => {
     const engineer = requireEngineer(request)
     const imageName = takePassedImage(app.db, engineer.id, app.clock())
-    return { face_url: imageName ? publicAddress(request, `/uploads/${imageName}`) : '' }
+    // A face capture is private: the address opens it for a short while only.
+    return { face_url: imageName ? signedAddress(request, publicAddress(request, `/uploads/${imageName}`)) : '' }
   })
 
   action(app, commonCalls.placeSearch, (input) => {

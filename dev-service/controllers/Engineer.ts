@@ -18,12 +18,16 @@ export default async function Engineer(app: FastifyInstance): Promise<void> {
     const mobile = mobileParam(input)
     const code = codeParam(input)
     const password = passwordParam(input)
-    const account = accountByMobile(app.db, mobile)
-    if (!account) throw fail(MSG.unregistered)
     // The rule comes before the code so a mistyped password does not use it up.
     if (!passwordFormatOk(password)) throw fail(PASSWORD_RULE_MSG)
-    // A reset code opens the account as a login code does, so it is guessed under the same limits.
-    await limitedLogin(request, 'code', mobile, () => useCode(app, mobile, SMS_TYPES.reset, code))
+    // A reset code opens the account as a login code does, so it is guessed under the same limits;
+    // so is asking whether the number is registered at all.
+    const account = await limitedLogin(request, 'code', mobile, () => {
+      const found = accountByMobile(app.db, mobile)
+      if (!found) throw fail(MSG.unregistered)
+      useCode(app, mobile, SMS_TYPES.reset, code)
+      return found
+    })
     // Hashed before the transaction: nothing may wait inside one.
     const hash = await hashPassword(password)
     app.db.transaction(() => {

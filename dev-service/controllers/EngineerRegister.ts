@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountByMobile, codeParam, mobileParam, MSG, passwordParam, STATUS } from '../accounts.ts'
 import { fail } from '../envelope.ts'
+import { Disclosure, limitedLogin } from '../limits.ts'
 import { hashPassword, PASSWORD_RULE_MSG, passwordFormatOk } from '../password.ts'
 import { createSession, requireEngineer } from '../session.ts'
 import { SMS_TYPES, useCode } from '../sms.ts'
@@ -12,13 +13,16 @@ export default async function EngineerRegister(app: FastifyInstance): Promise<vo
 
   // A new account waits for review and has no face image, so its next
   // login leads into the onboarding wizard as well.
-  action(app, registerCalls.register, (input) => {
+  // "Already registered" tells whether a number is someone's, so asking is limited as logins are.
+  action(app, registerCalls.register, (input, request) => {
     const mobile = mobileParam(input)
     const code = codeParam(input)
-    if (accountByMobile(app.db, mobile)) throw fail(MSG.registered)
-    useCode(app, mobile, SMS_TYPES.register, code)
-    const id = Number(insert.run(mobile, STATUS.reviewing).lastInsertRowid)
-    return { customer_id: id, token: createSession(app.db, id).token }
+    return limitedLogin(request, 'code', mobile, () => {
+      if (accountByMobile(app.db, mobile)) throw new Disclosure(MSG.registered)
+      useCode(app, mobile, SMS_TYPES.register, code)
+      const id = Number(insert.run(mobile, STATUS.reviewing).lastInsertRowid)
+      return { customer_id: id, token: createSession(app.db, id).token }
+    })
   })
 
   action(app, registerCalls.setPassword, async (input, request) => {

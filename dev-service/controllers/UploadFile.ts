@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { requireEngineer, sessionFirst } from '../session.ts'
+import { formLeftUnread, keepStreamedBase64, leaveFormsToHandlers } from '../base64Form.ts'
+import { requireEngineer } from '../session.ts'
 import {
-  base64FormLimit,
   decodeBase64Image,
   keepStreamedUpload,
   keepUpload,
+  placeHook,
   publicAddress,
   TOO_LARGE_MSG,
   uploadSlot,
@@ -12,11 +13,12 @@ import {
 import { action, type RouteExtras } from './route.ts'
 import * as uploadCalls from '../../contract/UploadFile.ts'
 
+const base64Slot = placeHook((limits) => limits.base64)
+
 export default async function UploadFile(app: FastifyInstance): Promise<void> {
   const limits = app.uploadLimits
-  // The session first, then a place among the parallel uploads; only then is the body read, so a caller
-  // without a session cannot make the service take in megabytes first.
-  const upload: RouteExtras = { onRequest: [sessionFirst, uploadSlot], config: { tooLargeMsg: TOO_LARGE_MSG } }
+  // The session, then a place among the engineer's parallel uploads; only then is the body read.
+  const upload: RouteExtras = { onRequest: [uploadSlot], config: { tooLargeMsg: TOO_LARGE_MSG } }
 
   action(
     app,
@@ -40,16 +42,21 @@ export default async function UploadFile(app: FastifyInstance): Promise<void> {
     upload,
   )
 
-  // The picture comes as form text, so it is held in memory; the form's body limit bounds it.
-  action(
-    app,
-    uploadCalls.uploadbase64Image,
-    async ({ base64_image }, request) => {
-      const engineer = requireEngineer(request)
-      const buffer = decodeBase64Image(base64_image, 'base64_image', limits.image)
-      const path = await keepUpload(app, engineer.id, 'image', buffer)
-      return { image_path: [publicAddress(request, path)] }
-    },
-    { ...upload, bodyLimit: base64FormLimit(limits.image) },
-  )
+  // The picture comes as form text, read as it arrives rather than held whole; a body of another
+  // type (JSON) is read as usual, within the service's ordinary body limit.
+  app.register(async (scope) => {
+    leaveFormsToHandlers(scope, 'base64_image')
+    action(
+      scope,
+      uploadCalls.uploadbase64Image,
+      async ({ base64_image }, request) => {
+        const engineer = requireEngineer(request)
+        const path = formLeftUnread(request)
+          ? await keepStreamedBase64(request, engineer.id, 'base64_image', limits.image)
+          : await keepUpload(app, engineer.id, 'image', decodeBase64Image(base64_image, 'base64_image', limits.image))
+        return { image_path: [publicAddress(request, path)] }
+      },
+      { ...upload, onRequest: [uploadSlot, base64Slot] },
+    )
+  })
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
 import { badParam, fail } from '../envelope.ts'
+import { makePrivate, signedAddress } from '../storedFiles.ts'
 import { ownPicture } from './checks.ts'
 import { CERTIFICATE_MSG, MAX_CERTIFICATES, MAX_PICTURES } from '../../contract/centre.ts'
 
@@ -79,5 +80,22 @@ export function saveCertificates(db: DB, request: FastifyRequest, engineerId: nu
     )
     rows.forEach((r, i) => insert.run(engineerId, r.category, r.images, i))
     db.prepare('UPDATE engineers SET certificate_name = ? WHERE id = ?').run(names, engineerId)
+    // A certificate photo shows the engineer's papers: from now on it is served to them alone.
+    makePrivate(
+      db,
+      engineerId,
+      rows.flatMap((r) => r.images.split(',')),
+    )
   })()
+}
+
+/** The list as it is answered: the photos are private, so their addresses are signed for a while. */
+export function answeredCertificates(request: FastifyRequest, engineerId: number): Certificate[] {
+  return certificateList(request.server.db, engineerId).map((c) => ({
+    ...c,
+    image: c.image
+      .split(',')
+      .map((address) => signedAddress(request, address))
+      .join(','),
+  }))
 }

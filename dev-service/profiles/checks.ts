@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
 import { badParam, fail } from '../envelope.ts'
 import { requireEngineer, type Engineer } from '../session.ts'
+import { unsignedAddress } from '../storedFiles.ts'
 import { publicAddress } from '../uploads.ts'
 import { NOT_YOURS_MSG } from '../../contract/centre.ts'
 
@@ -83,6 +84,9 @@ export function ownPicture(
   kind: PictureKind,
   kept: ReadonlySet<string>,
 ): string {
+  // What the service answered may carry a signature (a face capture, a certificate photo); the
+  // upload it names is what counts.
+  text = unsignedAddress(text)
   if (kept.has(text)) return text
   const path = addressPath(text)
   const name = path?.startsWith('/uploads/') ? path.slice('/uploads/'.length) : undefined

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { action } from '../controllers/route.ts'
 import * as engineerCalls from '../../contract/Engineer.ts'
-import { certificateList, saveCertificates } from './certificates.ts'
+import { answeredCertificates, saveCertificates } from './certificates.ts'
 import { ownEngineer } from './checks.ts'
 import { updateAvatar } from './avatar.ts'
 import { updateProfile } from './profile.ts'
@@ -29,7 +29,7 @@ export function registerProfileActions(app: FastifyInstance): void {
   })
 
   action(app, engineerCalls.getEngineerCertificateList, (input, request) =>
-    certificateList(app.db, ownEngineer(request, input.engineer_id).id),
+    answeredCertificates(request, ownEngineer(request, input.engineer_id).id),
   )
 
   action(app, engineerCalls.addCertificate, (input, request) => {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
 import { demoMediaType } from '../demoPictures.ts'
+import { unsignedAddress } from '../storedFiles.ts'
 import { publicAddress } from '../uploads.ts'
 import { ENTRIES_PER_CALL } from '../../contract/workorders.ts'
 
@@ -40,7 +41,7 @@ const DEMO_PATH = /^\/demo\/([a-z0-9-]{1,60}\.[a-z0-9]{3,4})$/
 export function ownPath(address: string, publicUrl = ''): string | undefined {
   let url: URL
   try {
-    url = new URL(address, 'http://service.invalid')
+    url = new URL(unsignedAddress(address), 'http://service.invalid')
   } catch {
     return undefined
   }

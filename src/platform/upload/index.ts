@@ -1,5 +1,5 @@
 import { isNative } from '../env'
-import { failureOf, type Outcome } from '../outcome'
+import { failure, failureOf, type Outcome } from '../outcome'
 import { inTurn } from './queue'
 
 export interface UploadRequest {
@@ -22,7 +22,8 @@ export interface UploadAnswer {
 
 /**
  * The answer, or why none came: 'timeout' when nothing moved (no bytes out, no answer in) for
- * TRANSFER_STALL_TIMEOUT; an upload that keeps moving may take as long as it needs.
+ * TRANSFER_STALL_TIMEOUT, or when the service closed the upload because its body stopped
+ * arriving (408); an upload that keeps moving may take as long as it needs.
  */
 export type UploadOutcome = Outcome<UploadAnswer>
 
@@ -33,10 +34,15 @@ let sender: UploadSend | undefined
 /** Sends one file when its turn among the app's uploads comes (see `./queue`). */
 export async function uploadFile(req: UploadRequest): Promise<UploadOutcome> {
   try {
-    return await inTurn(async () => {
+    const outcome = await inTurn(async () => {
       sender ??= isNative() ? (await import('./native')).nativeUpload : (await import('./web')).webUpload
       return sender(req)
     })
+    // The service's time-out for a body that stopped half-way is the same stall as one seen here:
+    // no answer to the upload, which goes again, not a refusal to show.
+    return outcome.ok && outcome.value.status === 408
+      ? failure('timeout', 'the service timed the upload out', '408')
+      : outcome
   } catch (err) {
     return failureOf(err)
   }

@@ -1,14 +1,14 @@
 import { onSignOut } from '@/session'
 
 /**
- * The service takes a few uploads at a time from one session and answers the rest with 429, and
+ * The service takes a few uploads at a time from one engineer and answers the rest with 429, and
  * only one engineer is signed in on the phone: so every multipart upload of the app waits here
  * for a place, first come first served, rather than being refused. Each upload still ends on
  * its own (progress, failure, retry are its caller's), and one that fails frees its place for
  * the next like one that succeeds.
  */
 
-/** Uploads in flight at once: what the service takes from one session. */
+/** Uploads in flight at once: what the service takes from one engineer. */
 export const UPLOADS_AT_ONCE = 3
 
 export interface Queue {

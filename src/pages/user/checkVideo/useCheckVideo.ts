@@ -1,18 +1,12 @@
 import { ref } from 'vue'
+import { mediaAddress } from '@/common/script/mediaAddress'
 import { log } from '@/log'
 
 const logger = log('pages/user/checkVideo/useCheckVideo')
 
-/**
- * Only addresses a video element may load as media: web addresses, the service's own paths and
- * the shell's local files. Anything else (a "javascript:" or "data:" text) shows an empty player.
- */
+/** The address as sent, when the player may load it (see `mediaAddress`); else '' for an empty player. */
 export function videoAddress(src: string | undefined): string {
-  const text = (src ?? '').trim()
-  if (/^https?:\/\/[^/\s]/i.test(text)) return text
-  if (/^capacitor:\/\/localhost\//i.test(text)) return text
-  if (text.startsWith('/') && !text.startsWith('//')) return text
-  return ''
+  return mediaAddress(src, 'video') ? (src ?? '').trim() : ''
 }
 
 export function useCheckVideo() {
