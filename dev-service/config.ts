@@ -124,8 +124,10 @@ export const DEFAULT_SETTINGS = {
   idleTimeoutMs: 30 * 1000,
   // Long enough for a page to show its pictures and open them in the viewer; a copied address soon stops working.
   privateFileTtlMs: 30 * MINUTE,
-  // An upload whose answer was lost, or a picture picked and then left: gone the next day.
-  unusedUploadTtlMs: 24 * HOUR,
+  // An upload whose answer was lost, or a picture picked and then left. A stage's draft on the
+  // phone holds only the address of the pictures it has uploaded: a week leaves the engineer time
+  // to come back to it before they go.
+  unusedUploadTtlMs: 7 * 24 * HOUR,
   sweepEveryMs: HOUR,
 } as const satisfies ServiceSettings
 

@@ -22,7 +22,7 @@ afterAll(() => s.close())
 const run = (sql: string, ...values: unknown[]) => s.app.db.prepare(sql).run(...values)
 
 describe('uploads nothing refers to', () => {
-  it('are removed with their files once a day old; what a record names stays, whatever its age', async () => {
+  it('are removed with their files once a week old; what a record names stays, whatever its age', async () => {
     const made: Record<string, string> = {}
     const keep = async (label: string, kind: 'image' | 'face' = 'image') =>
       (made[label] = (await keepUpload(s.app, engineer, kind, kind === 'face' ? SAMPLES.jpeg : SAMPLES.png)).slice(9))
@@ -53,7 +53,7 @@ describe('uploads nothing refers to', () => {
         spentAt,
       )
 
-    now += 24 * HOUR - 1
+    now += 7 * 24 * HOUR - 1
     await keep('a newer one')
     now += 1
     expect(await sweepUnusedUploads(s.app)).toBe(2)

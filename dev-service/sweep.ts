@@ -3,8 +3,8 @@ import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 
 // Uploads nothing refers to: a picture picked and then left, the first copy of an upload whose
-// answer was lost and which the phone sent again. Each is kept for a day (a setting), time
-// enough for the record that will name it, then removed with its file.
+// answer was lost and which the phone sent again. Each is kept for a week (a setting), time
+// enough for the record that will name it (a draft waiting on the phone too), then removed with its file.
 
 /** Every column that may name an upload, by its address, its path or a list of them. */
 const REFERENCES = [
