@@ -85,7 +85,7 @@ export function stepsOf(steps: readonly Step[], project: Id): Step[] {
 /** What a stage row shows for the step it holds: waiting, or refused with the service's words. */
 export type StageMark = { kind: 'waiting' } | { kind: 'refused'; msg: string; step: string }
 
-export const WAITING = '待上传'
+export { WAITING } from './waiting'
 
 /** The marks of a project's stages by progress (5 the service report); the latest step decides. */
 export function stageMarks(steps: readonly Step[], project: Id): Partial<Record<1 | 2 | 3 | 4 | 5, StageMark>> {

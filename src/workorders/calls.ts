@@ -4,18 +4,17 @@
  * failure record (without it the client shows the message), and `ended`, told once when the
  * call is over in any way, so a page can clear its guards and end its refresh.
  */
-import { TIMEOUT_MSG, type FailureRecord } from '@/common/script/global'
-import { $toast } from '@/common/script/dialogs'
 import { globalData } from '@/common/script/globalData'
 import { isRecord } from '@/utils/isRecord'
-import { cachedCall } from '@/offline/readCache'
 import { serialiseReport, serviceReport, type MediaEntry, type ServiceReport } from './media'
-import { grayFilter, prepareList, prepareProject, type ListItem, type ProjectRecord } from './prepare'
+import { grayFilter, prepareList, type ListItem } from './prepareList'
+import { read } from './calling'
 import { id, records, text, type Id } from './values'
-import type { CallPath, Contract } from '@contract'
 import { get, nothing, post, send, type Handlers, type Params } from '@/common/script/callKit'
 
 export type { Handlers } from '@/common/script/callKit'
+export { getProjectDetail } from './projectRead'
+export { NEEDS_NETWORK, settle, tell, type Settled } from './calling'
 
 /** The pair every action on a project sends. */
 export interface Pair {
@@ -26,21 +25,6 @@ export interface Pair {
 /** The pair of a record: its `service_order_id` and its `id`, passed on as given. */
 export function pairOf(item: { id: Id; service_order_id: Id }): Pair {
   return { order_id: item.service_order_id, project_id: item.id }
-}
-
-/**
- * A read the pages show: its answer is kept on the device, and served when the service cannot
- * be reached (see offline/readCache). A `quiet` one is made in the background to be kept.
- */
-function read<P extends CallPath, T>(
-  method: Contract[P]['method'],
-  path: P,
-  params: Params<P>,
-  h: Handlers<T>,
-  prep: (data: unknown) => T,
-): void {
-  const ok = h.ok ? (data: unknown) => h.ok!(prep(data)) : undefined
-  cachedCall(method, path, params, ok, h.fail, h.ended, undefined, h.quiet)
 }
 
 /** The time ranges of the order list and the statistics, by index. */
@@ -77,11 +61,6 @@ export function getReceivingProjectList(p: { status: 0 | 1 | 2 }, h: Handlers<Re
     list: prepareList(data),
     filter: grayFilter(data),
   }))
-}
-
-/** The project record, prepared. */
-export function getProjectDetail(p: { project_id: Id }, h: Handlers<ProjectRecord>): void {
-  read('GET', 'EngineerOrder/getProjectDetail', { project_id: p.project_id }, h, prepareProject)
 }
 
 /** `check_faceimg` is left out when the project needs no face check. */
@@ -316,46 +295,4 @@ export function serviceProjectList(h: Handlers<ServiceItem[]>): void {
  */
 export function loadFailed(msg: string): { title: string; mask: false } {
   return { title: msg, mask: false }
-}
-
-/**
- * How a call ended, for flows written as one sequence of steps. A call without an answer carries
- * the transport's message; `told` is set when the engineer has already read it (the reads the
- * device keeps report their own failures).
- */
-export type Settled<T> =
-  | { kind: 'ok'; data: T }
-  | { kind: 'failed'; failure: FailureRecord }
-  | { kind: 'noAnswer'; msg: string; told: boolean }
-
-/**
- * A call as a promise that settles when the call is over. A failure, and a call that got no
- * answer, are handed back (and not shown by the client), so the flow decides what the engineer
- * reads, through `tell` or in its own way.
- */
-export function settle<T>(run: (h: Required<Handlers<T>>) => void, quiet = false): Promise<Settled<T>> {
-  return new Promise((resolve) => {
-    let result: Settled<T> = { kind: 'noAnswer', msg: '', told: true }
-    run({
-      quiet,
-      ok: (data) => (result = { kind: 'ok', data }),
-      fail: (failure) => (result = { kind: 'failed', failure }),
-      noAnswer: (failure) => (result = { kind: 'noAnswer', msg: failure.msg, told: false }),
-      ended: () => resolve(result),
-    })
-  })
-}
-
-/** What a step that only the service can take says when the service cannot be reached. */
-export const NEEDS_NETWORK = '此操作需要网络，请稍后重试'
-
-/**
- * Tells the engineer why a settled call did not succeed: the service's message, or for a call
- * without an answer the transport's. `onlineOnly` steps say they need the network instead,
- * unless the call timed out (it may then have reached the service).
- */
-export function tell(answer: Settled<unknown>, onlineOnly = false): void {
-  if (answer.kind === 'failed') return $toast(answer.failure.msg)
-  if (answer.kind !== 'noAnswer' || answer.told) return
-  $toast(onlineOnly && answer.msg !== TIMEOUT_MSG ? NEEDS_NETWORK : answer.msg)
 }

@@ -1,12 +1,16 @@
 /**
- * The project record and the list items as the screens use them. Every member is read with the
- * readers of `values.ts`: absent, null or wrong-typed members become empty values, so one odd
- * member never takes a whole screen down. The prepared record replaces the previous one whole.
+ * The project record as the screens use it. Every member is read with the readers of
+ * `values.ts`: absent, null or wrong-typed members become empty values, so one odd member never
+ * takes a whole screen down. The prepared record replaces the previous one whole. The list items
+ * are read apart (prepareList.ts), so a screen opened on one job does not carry them, nor a list
+ * the record's reading.
  */
 import { isRecord } from '@/utils/isRecord'
 import { parseReport, MEDIA, type MediaEntry } from './media'
 import { STAGES, type StageKey } from './stages'
 import { flag, id, number, parseJson, record, records, text, type Id } from './values'
+
+export { grayFilter, prepareList, prepareListItem, type ListItem } from './prepareList'
 
 export interface StageRecord {
   progress: number
@@ -241,66 +245,4 @@ export function prepareProject(data: unknown): ProjectRecord {
     check_review_images: images,
     raw,
   }
-}
-
-/** One row of the order list or of the receiving desk. */
-export interface ListItem {
-  id: Id
-  service_order_id: Id
-  status: number
-  sn: string
-  title: string
-  service_time: string
-  end_service_time: string
-  leave_time: string
-  address: string
-  is_face: boolean
-  /** 1 waits for a repeat repair, 2 is in one; 0 none. */
-  execute_result: number
-  send_single_time: string
-  /** The commission as sent; '' when none. */
-  engineer_price: string
-  /** The commission as shown ("12.50"), from the client's money companions when they came. */
-  engineer_price_text: string
-}
-
-export function prepareListItem(value: unknown): ListItem {
-  const raw = isRecord(value) ? value : {}
-  const price = text(raw.engineer_price)
-  const int = text(raw.engineer_price_int)
-  return {
-    id: id(raw.id),
-    service_order_id: id(raw.service_order_id),
-    status: number(raw.status),
-    sn: text(raw.sn),
-    title: text(raw.title),
-    service_time: text(raw.service_time),
-    end_service_time: text(raw.end_service_time),
-    leave_time: text(raw.leave_time),
-    address: text(raw.address),
-    is_face: flag(raw.is_face),
-    execute_result: number(raw.execute_result),
-    send_single_time: text(raw.send_single_time),
-    engineer_price: price,
-    engineer_price_text: int !== '' ? `${int}${text(raw.engineer_price_decimal)}` : price,
-  }
-}
-
-/**
- * A list answer: the list itself, or a record carrying it as `list` (the form that leaves room
- * for the receiving desk's `filter` beside it). Anything else is an empty list.
- */
-export function prepareList(data: unknown): ListItem[] {
-  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : []
-  return records(list).map(prepareListItem)
-}
-
-/**
- * The receiving desk's display filter: only a numeric own member `filter` of the answer from
- * 0 to 1; anything else (a text, a member inherited or of a list, out of range) is none.
- */
-export function grayFilter(data: unknown): number | undefined {
-  if (typeof data !== 'object' || data === null || !Object.hasOwn(data, 'filter')) return undefined
-  const value = (data as { filter?: unknown }).filter
-  return typeof value === 'number' && value >= 0 && value <= 1 ? value : undefined
 }

@@ -64,15 +64,22 @@ describe('the order detail page', () => {
     expect(texts(w, '.block__label')).toEqual(['实施前状态', '实施前状态', '实施后状态'])
     expect(w.find('.block__remark').text()).toBe('船方不允许拍照')
     await w.find('.status__history').trigger('click')
-    expect(ui.moves).toEqual(['/pages/order/historyOrder/historyOrder?ids=7%2C8'])
+    // The way there comes with the screen's later code, which the tap waits for.
+    await vi.waitFor(() => expect(ui.moves).toEqual(['/pages/order/historyOrder/historyOrder?ids=7%2C8']), {
+      timeout: 5000,
+    })
   })
 
   it('a video of a stage opens the video page with its address encoded once', async () => {
     scriptedService({ 'EngineerOrder/getProjectDetail': ok(projectAnswer()) })
     wrapper = await mountWithQuery({ id: '11' })
     await wrapper.findAll('.block .dt-link')[0].trigger('click')
+    // A stage's files come after the first page: the opened block waits for them.
+    await vi.waitFor(() => expect(wrapper!.find('.entries__video').exists()).toBe(true), { timeout: 5000 })
     await wrapper.find('.entries__video').trigger('click')
-    expect(ui.moves).toEqual(['/pages/order/checkVideo/checkVideo?src=%2Fuploads%2F2.mp4'])
+    await vi.waitFor(() => expect(ui.moves).toEqual(['/pages/order/checkVideo/checkVideo?src=%2Fuploads%2F2.mp4']), {
+      timeout: 5000,
+    })
   })
 })
 

@@ -97,6 +97,7 @@ describe('the actions of the bottom bar', () => {
       'EngineerOrder/startImplement': [refused(1005, '距离过远'), ok()],
     })
     await d.show()
+    const f = await d.flows.get()
     d.act('btn_start')
     await flushPromises()
     await flushPromises()
@@ -119,23 +120,34 @@ describe('the actions of the bottom bar', () => {
       'confirm 当前新号差，无法获取定位，是否确认已到服务地点？',
     ])
     expect(calls(sent, 'Common/initFace')).toHaveLength(1)
-    expect(d.starting.value).toBe(false)
+    expect(f.starting.value).toBe(false)
   })
 
   it('refusal with "其他" sends the typed words, then reloads after the toast', async () => {
     const { d, sent } = detail({ 'EngineerOrder/getProjectDetail': ok(projectAnswer({ status: 4 })) })
     await d.show()
+    const f = await d.flows.get()
     d.act('btn_refuse')
-    d.refusalReason.value = 2
-    d.refusalText.value = '船期变更'
-    await d.confirmRefusal()
+    await flushPromises()
+    f.refusalReason.value = 2
+    f.refusalText.value = '船期变更'
+    await f.confirmRefusal()
     expect(calls(sent, 'EngineerOrder/refuseOrderAppointment')[0].params).toEqual({
       order_id: '900',
       project_id: '11',
       remark: '船期变更',
     })
-    expect([d.refusalOpen.value, calls(sent, 'EngineerOrder/getProjectDetail').length]).toEqual([false, 2])
+    expect([f.refusalOpen.value, calls(sent, 'EngineerOrder/getProjectDetail').length]).toEqual([false, 2])
     expect(ui.log).toContain('toast 拒绝预约成功')
+  })
+
+  it('a tap before the flows have come waits for them: the refusal opens once they are here', async () => {
+    const { d } = detail({ 'EngineerOrder/getProjectDetail': ok(projectAnswer({ status: 4 })) })
+    await d.show()
+    d.act('btn_refuse')
+    const f = await d.flows.get()
+    await flushPromises()
+    expect(f.refusalOpen.value).toBe(true)
   })
 
   it('the materials buttons open the materials page in their mode', async () => {
@@ -144,6 +156,8 @@ describe('the actions of the bottom bar', () => {
     d.act('btn_materials')
     d.act('btn_refund_parts')
     d.act('btn_refund_parts_record')
+    await d.flows.get()
+    await flushPromises()
     expect(ui.moves).toEqual([
       '/pages/order/orderDetail/material?service_order_id=900&id=11',
       '/pages/order/orderDetail/material?type=1&service_order_id=900&id=11',
@@ -159,9 +173,10 @@ describe('the privacy call', () => {
       'EngineerOrder/bind_privacy': ok({ phone: '17100001111' }),
     })
     await d.show()
-    d.call.start(2)
-    expect(d.call.masked()).toBe('138****5678')
-    await d.call.call()
+    const { call } = await d.flows.get()
+    call.start(2)
+    expect(call.masked()).toBe('138****5678')
+    await call.call()
     await flushPromises()
     expect(calls(sent, 'EngineerOrder/bind_privacy')[0].params).toEqual({
       order_id: '900',
@@ -170,7 +185,7 @@ describe('the privacy call', () => {
     })
     expect(ui.dialled).toEqual(['17100001111'])
     expect(calls(sent, 'EngineerOrder/unbind_privacy')).toHaveLength(1)
-    expect(d.call.open.value).toBe(false)
+    expect(call.open.value).toBe(false)
   })
 
   it.each([
@@ -204,12 +219,13 @@ describe('the privacy call', () => {
       'EngineerOrder/bind_privacy': answer,
     })
     await d.show()
-    d.call.start(type)
+    const { call } = await d.flows.get()
+    call.start(type)
     if (typedNumber) {
-      d.call.editing.value = true
-      d.call.typed.value = typedNumber
+      call.editing.value = true
+      call.typed.value = typedNumber
     }
-    await d.call.call()
+    await call.call()
     await flushPromises()
     expect(calls(sent, 'EngineerOrder/bind_privacy')[0].params).toEqual(params)
     expect(ui.log.filter((l) => l.startsWith('toast'))).toEqual(toasts)
@@ -218,15 +234,16 @@ describe('the privacy call', () => {
   it('edit mode with nothing typed asks for a number and sends nothing', async () => {
     const { d, sent } = detail({ 'EngineerOrder/getProjectDetail': ok(projectAnswer()) })
     await d.show()
-    d.call.start(1)
-    d.call.editing.value = true
-    await d.call.call()
+    const { call } = await d.flows.get()
+    call.start(1)
+    call.editing.value = true
+    await call.call()
     expect([ui.log.filter((l) => l.startsWith('toast')), calls(sent, 'EngineerOrder/bind_privacy')]).toEqual([
       ['toast 请先输入手机号码'],
       [],
     ])
-    d.call.cancel()
-    expect([d.call.editing.value, d.call.open.value]).toEqual([false, true])
+    call.cancel()
+    expect([call.editing.value, call.open.value]).toEqual([false, true])
   })
 })
 
@@ -250,7 +267,8 @@ describe('the review documents', () => {
     const seen = documents((url) => success({ address: url, file: new Blob(['%PDF']), name: '评审单.pdf' }))
     const { d } = detail({ 'EngineerOrder/getProjectDetail': ok(projectAnswer({ check_review_key: 'a+b/c' })) })
     await d.show()
-    await d.documents.reviewForm('a+b/c')
+    const { documents: docs } = await d.flows.get()
+    await docs.reviewForm('a+b/c')
     const form = `${globalData.SERVERS}EngineerOrder/checkReviewDownload?key=a%2Bb%2Fc`
     expect(seen.downloads).toEqual([`${form} keep`])
     expect(ui.moves).toEqual([`/pages/other/filePreview?url=${encodeURIComponent(form)}`])
@@ -262,8 +280,9 @@ describe('the review documents', () => {
     const seen = documents(() => failure('failed', 'status 404', '404'))
     const { d } = detail({ 'EngineerOrder/getProjectDetail': ok(projectAnswer()) })
     await d.show()
-    await d.documents.reviewForm('k')
-    await d.documents.open('/uploads/a.docx')
+    const { documents: docs } = await d.flows.get()
+    await docs.reviewForm('k')
+    await docs.open('/uploads/a.docx')
     expect([ui.moves, seen.opened]).toEqual([[], []])
     expect(ui.log.filter((l) => l.startsWith('toast'))).toEqual([
       'toast 文件下载失败，请稍后重试',
@@ -283,7 +302,8 @@ describe('the review documents', () => {
   ])('%s (%j) goes where it belongs', async (url, ext, move, opened) => {
     const seen = documents((u) => success({ address: u, file: new Blob(['x']), name: u.split('/').pop()! }))
     const { d } = detail({})
-    await d.documents.open(url, ext)
+    const { documents: docs } = await d.flows.get()
+    await docs.open(url, ext)
     expect([ui.moves[0], seen.opened]).toEqual([move, opened])
   })
 })

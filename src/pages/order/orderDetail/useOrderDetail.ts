@@ -2,37 +2,20 @@
  * The order detail screen: one project, reloaded on every show (except the one that follows the
  * system's video chooser), its sections and tabs, and the actions the service offers on it. The
  * latest load wins: an answer to a load that a later one has replaced is dropped.
+ *
+ * The first page carries what is drawn; what a tap starts (`detailFlows`) and the picture viewer
+ * arrive once that page is on screen, and a tap before then waits for them.
  */
-import { nextTick, ref } from 'vue'
-import { $toast } from '@/common/script/dialogs'
-import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
-import { $nv } from '@/common/script/nav'
-import { $previewImage } from '@/common/script/previewImage'
+import { computed, getCurrentScope, nextTick, ref } from 'vue'
+import type { FaceModule } from '@/common/script/face'
 import { log } from '@/log'
-import {
-  createAccepter,
-  createRefuser,
-  createStarter,
-  historyRoute,
-  materialRoute,
-  REFUSED_MSG,
-  refusalRemark,
-  RULES_ROUTE,
-  userVideoRoute,
-  videoRoute,
-  type ActionFlag,
-  type MaterialMode,
-} from '@/workorders'
-import { detailView, stageBlocks } from './detailView'
+import type { ActionFlag, CallType, MaterialMode } from '@/workorders'
+import { afterFirstPage, laterCode } from './afterFirstPage'
+import { detailView, stageBlocks, type AttachmentRow, type StageBlock, type StageButton } from './detailView'
 import { useScreenView } from './useScreenView'
 import { openAfterUpload, toggleBlock } from './stageToggle'
-import { useDocumenting } from './useDocumenting'
-import { abandonWaiting, retryWaiting } from './outboxStep'
-import { useDocuments } from './useDocuments'
-import { usePrivacyCall } from './usePrivacyCall'
 import { useProjectRecord } from './useProjectRecord'
 import { useSectionTabs } from './useSectionTabs'
-import type { StageBlock } from './detailView'
 
 const logger = log('pages/order/orderDetail/useOrderDetail')
 
@@ -42,6 +25,8 @@ export interface DetailOptions {
   scroller?: () => HTMLElement | null | undefined
   /** Opens the image picker pop-up of the page. */
   openPicker?: (mode: 'image' | 'video') => void
+  /** Fetches the page's pop-ups: the flows count as arrived once what they show has come too. */
+  popups?: () => Promise<unknown>
 }
 
 export function useOrderDetail(options: DetailOptions = {}) {
@@ -49,7 +34,6 @@ export function useOrderDetail(options: DetailOptions = {}) {
   // Bumped when a stage is opened or closed, which changes the record in place.
   const version = ref(0)
   const videoPicking = ref(false)
-  let metaInfo: MetaInfo = ''
   let draftsOffered = false
 
   const tabs = useSectionTabs(options.scroller ?? (() => undefined))
@@ -61,36 +45,45 @@ export function useOrderDetail(options: DetailOptions = {}) {
     void nextTick(() => tabs.measure())
   }
 
-  const accepted = ref(false)
-  const refusalOpen = ref(false)
-  const refusalReason = ref(0)
-  const refusalText = ref('')
-
-  const accepter = createAccepter({
-    metaInfo: () => metaInfo,
-    onAccepted: () => (accepted.value = true),
-    face: options.face,
+  // The flows live as long as the screen: their watchers go with its scope.
+  const scope = getCurrentScope()
+  const flows = afterFirstPage(() =>
+    Promise.all([laterCode().then((l) => l.detailFlows()), options.popups?.()]).then(([m]) => {
+      const make = () =>
+        m.detailFlows({
+          record,
+          reload,
+          afterUpload: () => {
+            if (record.value) openAfterUpload(record.value.implement)
+            version.value++
+            measure()
+          },
+          measure,
+          videoPicking,
+          openPicker: (mode) => options.openPicker?.(mode),
+          face: options.face,
+        })
+      const made = scope ? scope.run(make) : make()
+      if (!made) throw new Error('the screen was closed before its flows arrived')
+      return made
+    }),
+  )
+  const viewer = afterFirstPage(() => laterCode().then((l) => l.pictureViewer()))
+  // Nothing is busy before the flows have arrived: only they make calls.
+  const sending = computed(() => flows.ready.value?.documenting.sending.value ?? false)
+  const documentsBusy = computed(() => flows.ready.value?.documents.busy.value ?? false)
+  /** The bottom bar's buttons whose call is on its way. */
+  const barBusy = computed((): Partial<Record<ActionFlag, boolean>> => {
+    const f = flows.ready.value
+    if (!f) return {}
+    return {
+      btn_accept: f.accepting.value,
+      btn_start: f.starting.value,
+      btn_refuse: f.refusing.value,
+      btn_finish: f.documenting.sending.value,
+      btn_call_phone: f.call.calling.value,
+    }
   })
-  const starter = createStarter({
-    metaInfo: () => metaInfo,
-    onStarted: () => void reload().then((ok) => ok && measure()),
-    face: options.face,
-  })
-  const refuser = createRefuser()
-
-  const documenting = useDocumenting({
-    record,
-    reload,
-    afterUpload: () => {
-      if (record.value) openAfterUpload(record.value.implement)
-      version.value++
-      measure()
-    },
-    videoPicking,
-    openPicker: (mode) => options.openPicker?.(mode),
-  })
-  const call = usePrivacyCall(record)
-  const documents = useDocuments(() => void reload())
 
   function load(query: Record<string, string>): void {
     projectId.value = (query.id ?? '').trim()
@@ -102,12 +95,12 @@ export function useOrderDetail(options: DetailOptions = {}) {
       videoPicking.value = false
       return
     }
-    $initAliyunVerify(options.face, (meta) => (metaInfo = meta))
+    void flows.ready.value?.readMeta()
     if (!(await reload())) return
     measure()
     if (!draftsOffered) {
       draftsOffered = true
-      documenting.offerDrafts()
+      flows.runLater((f) => f.documenting.offerDrafts())
     }
   }
 
@@ -119,35 +112,29 @@ export function useOrderDetail(options: DetailOptions = {}) {
     version.value++
   }
 
-  function closeAccepted(): void {
-    accepted.value = false
-    void reload()
-  }
-
-  async function confirmRefusal(): Promise<void> {
-    const r = record.value
-    if (!r) return
-    if (!(await refuser.refuse(r, refusalRemark(refusalReason.value, refusalText.value)))) return
-    refusalOpen.value = false
-    $toast(REFUSED_MSG, () => void reload())
-  }
-
-  function material(mode: MaterialMode): void {
-    if (record.value) $nv(materialRoute(mode, record.value))
-  }
-
   /** The bottom bar's buttons, by their flag. */
   function act(flag: ActionFlag): void {
+    if (record.value) flows.run((f) => f.act(flag))
+  }
+
+  /** A stage block's button: skipping a stage, or documenting it. */
+  function stageAct(b: StageButton): void {
+    flows.run(({ documenting: doc }) => {
+      if (b.kind === 'skip' && b.progress !== 1) doc.skipStage(b.progress)
+      else doc.documentStage(b.progress)
+    })
+  }
+
+  const pictures = (urls: string[], start = 0) => viewer.run((m) => m.$previewImage(urls, start))
+
+  /** A row of "附件说明": the review form, a further attachment, or the review pictures. */
+  function openAttachment(row: AttachmentRow): void {
     const r = record.value
     if (!r) return
-    if (flag === 'btn_call_phone') call.start()
-    else if (flag === 'btn_refuse') refusalOpen.value = true
-    else if (flag === 'btn_accept') void accepter.accept(r)
-    else if (flag === 'btn_refund_parts') material(1)
-    else if (flag === 'btn_finish') documenting.openFinish()
-    else if (flag === 'btn_materials') material(0)
-    else if (flag === 'btn_start') void starter.start(r)
-    else if (flag === 'btn_refund_parts_record') material(2)
+    if (row.kind === 'images') return pictures(r.check_review_images)
+    flows.run(({ documents }) =>
+      row.kind === 'review' ? void documents.reviewForm(r.check_review_key) : void documents.open(row.link),
+    )
   }
 
   return {
@@ -156,33 +143,29 @@ export function useOrderDetail(options: DetailOptions = {}) {
     view,
     videoPicking,
     tabs,
-    accepted,
-    refusalOpen,
-    refusalReason,
-    refusalText,
-    accepting: accepter.busy,
-    starting: starter.busy,
-    refusing: refuser.busy,
-    documenting,
-    call,
-    documents,
+    flows,
+    sending,
+    documentsBusy,
+    barBusy,
     load,
     show,
     reload,
     measure,
     toggle,
     act,
-    material,
-    closeAccepted,
-    confirmRefusal,
-    history: () => record.value && $nv(historyRoute(record.value.history_order_ids)),
-    rules: () => $nv(RULES_ROUTE),
-    retryWaiting,
-    abandonWaiting,
-    picture: (url: string) => $previewImage([url]),
-    pictures: (urls: string[], start = 0) => $previewImage(urls, start),
-    video: (url: string) => $nv(videoRoute(url)),
-    requirementVideo: (url: string) => $nv(userVideoRoute(url)),
+    stageAct,
+    material: (mode: MaterialMode) => flows.run((f) => f.pages.material(mode)),
+    history: () => flows.run((f) => f.pages.history()),
+    rules: () => flows.run((f) => f.pages.rules()),
+    call: (type?: CallType) => flows.run((f) => f.call.start(type)),
+    retryWaiting: (step: string) => flows.run((f) => f.retryWaiting(step)),
+    abandonWaiting: (step: string) => flows.run((f) => f.abandonWaiting(step)),
+    openAttachment,
+    document: (url: string, ext: string) => flows.run((f) => void f.documents.open(url, ext)),
+    picture: (url: string) => pictures([url]),
+    pictures,
+    video: (url: string) => flows.run((f) => f.pages.video(url)),
+    requirementVideo: (url: string) => flows.run((f) => f.pages.requirementVideo(url)),
   }
 }
 

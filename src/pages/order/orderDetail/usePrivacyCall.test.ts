@@ -118,8 +118,15 @@ describe('on the detail screen without an engineer record', () => {
     const bar = wrapper.findAll('.bar button').find((b) => b.text() === '联系客服')!
     await bar.trigger('click')
     const popup = popupRoot(wrapper)
-    const field = popup.querySelector<HTMLInputElement>('input[aria-label="本机号码"]')
-    expect(field).not.toBeNull()
+    // The pop-up comes with the screen's later code, which the tap waits for.
+    const field = await vi.waitFor(
+      () => {
+        const input = popup.querySelector<HTMLInputElement>('input[aria-label="本机号码"]')
+        expect(input).not.toBeNull()
+        return input
+      },
+      { timeout: 5000 },
+    )
     expect(popup.textContent).not.toContain('将使用该号码加密呼出')
     field!.value = '13900009999'
     field!.dispatchEvent(new Event('input'))

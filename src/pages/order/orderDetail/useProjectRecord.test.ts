@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope, ref } from 'vue'
 
 vi.mock('@/common/script/dialogs', () => ({ $toast: () => {} }))
+// A screen opened once the start's first page is on screen: the outbox's code comes at once.
+vi.mock('@/runtime', () => ({ onFirstPageDrawn: (fn: () => void) => fn() }))
 vi.mock('@/common/script/feedback', () => ({ showLoading: () => {}, hideLoading: () => {}, toast: () => {} }))
 
 import { memoryStore } from '@/common/script/testing'

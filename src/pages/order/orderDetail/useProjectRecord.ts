@@ -5,13 +5,28 @@
  *
  * Stage documentation still waiting in the outbox is drawn over the record, so the engineer
  * sees the stages as they will be and can go on to the next; when a step has gone (or was
- * given up) the record is loaded again to show what the service now holds.
+ * given up) the record is loaded again to show what the service now holds. The outbox's code
+ * is not part of a start's first page (a start reads its steps from the device only after that
+ * page anyway): until it has come, the record is drawn as the service gave it.
  */
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { getProjectDetail, settle, STAGE_KEYS, type ProjectRecord, type StageKey } from '@/workorders'
-import { localUrl, outboxSteps } from '@/offline/outbox'
-import { stageMarks, stepsOf, withQueued } from '@/offline/steps'
+import { onFirstPageDrawn } from '@/runtime'
+import type { Step } from '@/offline/steps'
+import { afterFirstPage, laterCode } from './afterFirstPage'
+
+const outbox = afterFirstPage(() => laterCode().then((l) => l.outboxCode()))
+let pageDrawn = false
+onFirstPageDrawn(() => (pageDrawn = true))
+
+/** The outbox's code: waited for once the first page is on screen, never before it. */
+async function outboxCode() {
+  if (outbox.ready.value || !pageDrawn) return outbox.ready.value
+  return outbox.get().catch(() => undefined)
+}
+
+const NONE: readonly Step[] = []
 
 function keepSlide(r: ProjectRecord, key: StageKey): void {
   const stage = r.implement[key]
@@ -26,11 +41,13 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
   const failed = ref(false)
   let seq = 0
 
-  const waiting = computed(() => stepsOf(outboxSteps.value, projectId.value))
-  const marks = computed(() => stageMarks(outboxSteps.value, projectId.value))
+  const steps = computed(() => outbox.ready.value?.box.outboxSteps.value ?? NONE)
+  const waiting = computed(() => outbox.ready.value?.steps.stepsOf(steps.value, projectId.value) ?? [])
+  const marks = computed(() => outbox.ready.value?.steps.stageMarks(steps.value, projectId.value) ?? {})
 
   function draw(r: ProjectRecord): void {
-    record.value = withQueued(r, waiting.value, localUrl)
+    const code = outbox.ready.value
+    record.value = code ? code.steps.withQueued(r, waiting.value, code.box.localUrl) : r
     loaded(record.value)
   }
 
@@ -44,7 +61,10 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
     if (id === '') return false
     const mine = ++seq
     failed.value = false
-    const got = await settle<ProjectRecord>((h) => getProjectDetail({ project_id: id }, h))
+    const [got] = await Promise.all([
+      settle<ProjectRecord>((h) => getProjectDetail({ project_id: id }, h)),
+      outboxCode(),
+    ])
     if (mine !== seq) return false
     if (got.kind === 'failed') $toast(got.failure.msg)
     if (got.kind !== 'ok') {
