@@ -5,7 +5,7 @@
  */
 import { watch, type Ref } from 'vue'
 import { $confirm } from '@/common/script/dialogs'
-import type { Progress, ProjectRecord } from '@/workorders'
+import { ORDER, type Progress, type ProjectRecord } from '@/workorders'
 import { readDrafts, removeDrafts, saveDraft, type Draft } from './drafts'
 import { doneTile, failedTile, type Tile } from './useUploads'
 
@@ -74,7 +74,7 @@ export function useStageDrafts(o: StageDraftState) {
     if (!r || !drafts) return
     const [draft] = readDrafts(r.id)
     if (!draft) return
-    if (r.status !== 2) return removeDrafts(r.id)
+    if (r.status !== ORDER.inProgress) return removeDrafts(r.id)
     $confirm(
       DRAFT_BACK,
       () => {

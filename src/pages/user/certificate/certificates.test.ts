@@ -31,6 +31,12 @@ describe('the certificate diff', () => {
     expect(diffCertificates(before, after)).toEqual(diff)
   })
 
+  it('a photo signed anew by a later load is still the same photo', () => {
+    const before = [{ certificate_code: 1, image: 'http://s/uploads/a.jpg?exp=1&sig=x' }] as CertificateEntry[]
+    const loaded = [{ certificate_code: 1, image: 'http://s/uploads/a.jpg?exp=2&sig=y' }] as CertificateEntry[]
+    expect(rebase(before, [], loaded)).toEqual([])
+  })
+
   it('a late load keeps what the engineer added and removed meanwhile', () => {
     // Loaded [A, B]; the engineer removed B and added C; the service now answers [A, B, D].
     const D = cert(4, 'e.jpg')

@@ -37,8 +37,11 @@ export interface CertificateDiff {
   removed: CertificateEntry[]
 }
 
+/** A photo's address without its query: the service signs private photos anew now and then. */
+const photo = (address: string) => address.split('?')[0]
+
 const same = (a: CertificateEntry, b: CertificateEntry) =>
-  String(a.certificate_code) === String(b.certificate_code) && a.image === b.image
+  String(a.certificate_code) === String(b.certificate_code) && photo(a.image) === photo(b.image)
 
 /**
  * What the engineer changed on the page since `before` (the list as last loaded or saved).
