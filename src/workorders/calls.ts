@@ -15,6 +15,7 @@ import { get, nothing, post, send, type Handlers, type Params } from '@/common/s
 export type { Handlers } from '@/common/script/callKit'
 export { getProjectDetail } from './projectRead'
 export { NEEDS_NETWORK, settle, tell, type Settled } from './calling'
+export * from './listCalls'
 
 /** The pair every action on a project sends. */
 export interface Pair {
@@ -25,28 +26,6 @@ export interface Pair {
 /** The pair of a record: its `service_order_id` and its `id`, passed on as given. */
 export function pairOf(item: { id: Id; service_order_id: Id }): Pair {
   return { order_id: item.service_order_id, project_id: item.id }
-}
-
-/** The time ranges of the order list and the statistics, by index. */
-export const TIME_RANGES = ['全部', '最近三天', '最近一周', '最近一月', '最近三月', '最近半年', '最近一年'] as const
-
-export interface ProjectListParams {
-  /** The chosen status codes in the order chosen; [0] for all; [] is sent as empty text. */
-  status: readonly number[]
-  /** 0 until a service item was first chosen, then the chosen ids joined by "," ('' for all). */
-  service_process_id: 0 | string
-  /** Index into TIME_RANGES. */
-  service_time: number
-}
-
-export function getProjectList(p: ProjectListParams, h: Handlers<ListItem[]>): void {
-  read(
-    'GET',
-    'EngineerOrder/getProjectList',
-    { status: p.status.join(','), service_process_id: p.service_process_id, service_time: p.service_time },
-    h,
-    prepareList,
-  )
 }
 
 export interface ReceivingAnswer {
@@ -273,26 +252,4 @@ export function showOrderStatistics(
     h,
     (d) => (isRecord(d) ? d : {}),
   )
-}
-
-export interface ServiceItem {
-  id: Id
-  title: string
-}
-
-/** The service items; entries without an id are left out (the lists put their own "全部" first). */
-export function serviceProjectList(h: Handlers<ServiceItem[]>): void {
-  read('GET', 'ServiceProject/serviceProjectList', {}, h, (d) =>
-    records(d)
-      .map((s) => ({ id: id(s.id), title: text(s.title) }))
-      .filter((s) => s.id !== ''),
-  )
-}
-
-/**
- * The toast for a list that failed to load: it does not block touches, so the engineer can pull
- * again or change a filter at once instead of waiting for the message to pass.
- */
-export function loadFailed(msg: string): { title: string; mask: false } {
-  return { title: msg, mask: false }
 }

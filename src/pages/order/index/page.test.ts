@@ -60,6 +60,9 @@ describe('the order list page', () => {
     expect(w.text()).not.toContain('暂无数据~')
     answer()
     await flushPromises()
+    // The note's code comes when there is first nothing to show.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.text()).toContain('暂无数据~')
   })
 
