@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx'
 import { vantIconFont } from './build/vantIconFont'
 import { compileHints } from './build/compileHints'
+import { entryGate } from './build/entryGate'
 
 const servicePort = process.env.SERVICE_PORT ?? '8787'
 const service = `http://127.0.0.1:${servicePort}`
@@ -25,6 +26,7 @@ export default defineConfig({
     // Vant's components and their styles are imported one by one, never as the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     compileHints('main'),
+    entryGate(fileURLToPath(new URL('./src/prerender/entryGate.js', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
@@ -34,6 +36,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Which files each module's code and styles went to: the page drawn at build time carries
+    // its own styles with it (scripts/prerender.mjs).
+    ssrManifest: true,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -100,26 +100,83 @@ test('$confirm shows the modal page over the page and each button runs its callb
   await expect(setting.getByRole('heading', { name: '设置' })).toBeVisible()
 })
 
+/** What the content policy refused in the page: its reports, and the console's complaints. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = []
+  await page.exposeFunction('reportRefused', (what: string) => refused.push(what))
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { reportRefused: (w: string) => void }).reportRefused(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      ),
+    ),
+  )
+  page.on('console', (m) => {
+    if (/content security policy/i.test(m.text())) refused.push(m.text())
+  })
+  return refused
+}
+
+/**
+ * Counts the frames without a login form in sight once one has been (the drawn page's or the
+ * app's), until the app's own is: the hand-over from one to the other must show nothing between.
+ */
+function watchHandOver() {
+  const w = window as unknown as { gaps: number }
+  w.gaps = 0
+  let seen = false
+  const tick = () => {
+    const shown = [...document.querySelectorAll('.login__panel')].filter((form) => form.checkVisibility())
+    if (shown.length) seen = true
+    else if (seen) w.gaps += 1
+    if (!shown.some((form) => !form.closest('#bw-entry'))) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
 test('a signed-out start shows the login page drawn in advance until the app takes over; a signed-in one never does', async ({
   page,
 }) => {
-  // Seen before any of the app's code runs: the drawn page is in sight, inert.
+  const refused = await watchPolicy(page)
+  await page.addInitScript(watchHandOver)
+  // Seen before any of the app's code runs: the drawn page is in sight in place of the launch
+  // screen, drawn as the app draws it and uncovered, and nothing on it works yet.
   await page.route(/assets\/main-.*\.js$/, (route) => route.abort())
   await page.goto('/')
   const drawn = page.locator('#bw-entry')
   await expect(drawn.getByText('欢迎使用Berthwise')).toBeVisible()
-  await expect(drawn).toHaveAttribute('inert', '')
+  await expect(page.locator('#launch')).toBeHidden()
+  await expect(drawn.locator('.login')).toHaveCSS('background-color', 'rgb(26, 100, 255)')
+  const hit = await drawn.locator('.login__panel').evaluate((panel) => {
+    const r = panel.getBoundingClientRect()
+    return panel.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+  })
+  expect(hit).toBe(true)
+  const account = drawn.locator('input[name="account"]')
+  await account.click({ force: true })
+  await page.keyboard.type('13800000001')
+  await expect(account).not.toBeFocused()
+  await expect(account).toHaveValue('')
+  await drawn.locator('button[type="submit"]').click({ force: true })
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/\/$/)
   await page.unroute(/assets\/main-.*\.js$/)
 
-  // With the code: the app's own page replaces it.
+  // With the code, on a slow phone: the app's own page replaces it, with no frame between.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto('/')
   await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeVisible()
   await expect(drawn).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { gaps: number }).gaps)).toBe(0)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  // The gate ran inline under the page's own content policy, which refused nothing.
+  expect(refused).toEqual([])
 
-  // Signed in: the drawn login page stays hidden from the first frame.
+  // Signed in: the drawn login page is never shown, and goes before the first frame.
   await page.evaluate(() => localStorage.setItem('bw:Authorization', JSON.stringify('t')))
   await page.route(/assets\/main-.*\.js$/, (route) => route.abort())
   await page.goto('/')
-  await expect(drawn).toHaveCount(1)
-  await expect(drawn.getByText('欢迎使用Berthwise')).toBeHidden()
+  await expect(page.locator('#launch')).toBeVisible()
+  await expect(drawn).toHaveCount(0)
 })

@@ -1,6 +1,7 @@
 // Draws the entry page into the built app page, so a signed-out start shows the login form
-// before the app's code has run (see src/prerender/entryPage.ts and public/entry-gate.js).
-import { readFileSync, rmSync, writeFileSync } from 'node:fs'
+// before the app's code has run (see src/prerender/entryPage.ts). The gate that decides whether
+// it shows is in the page already, written there by the build (build/entryGate.ts).
+import { readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { root } from './lib.mjs'
@@ -8,13 +9,34 @@ import { root } from './lib.mjs'
 // BW_DIST: another build folder than dist/, so a second build can be served beside the first.
 const distDir = path.resolve(root, process.env.BW_DIST || 'dist')
 const outDir = path.join(root, 'node_modules', '.cache', `berthwise-prerender-${path.basename(distDir)}`)
-export const SLOT = '<div id="app"></div>'
+const manifestFile = path.join(distDir, '.vite', 'ssr-manifest.json')
 
-/** The app page with the drawn entry page in its slot, hidden until the gate says to show it. */
-export function withEntryPage(html, page) {
-  if (!html.includes(SLOT)) throw new Error('the app page has no empty #app to draw the entry page into')
-  const drawn = `<div id="app"><div id="bw-entry" hidden inert aria-hidden="true">${page}</div></div>\n    <script src="./entry-gate.js"></script>`
-  return html.replace(SLOT, drawn)
+/** The text of the drawn page's own style sheets (see drawnPage.ts), as written into the app page. */
+function drawnStyles(mod, html, modules) {
+  let manifest
+  try {
+    manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+  } catch (err) {
+    throw new Error(`the build wrote no file manifest to find the drawn page's styles (${err.message})`)
+  }
+  return mod
+    .ownStyleSheets(modules, manifest, html)
+    .map((sheet) => {
+      const file = path.resolve(distDir, sheet)
+      if (!file.startsWith(distDir + path.sep)) throw new Error(`a style sheet outside the build: ${sheet}`)
+      return mod.inlineSheet(readFileSync(file, 'utf8'), path.posix.dirname(sheet))
+    })
+    .join('\n')
+}
+
+/** The manifest is the build's working note, not part of the app: the shells would carry it. */
+function dropManifest() {
+  rmSync(manifestFile, { force: true })
+  try {
+    rmdirSync(path.dirname(manifestFile))
+  } catch {
+    /* other files of the build are in it, or it is gone */
+  }
 }
 
 export async function prerender() {
@@ -53,9 +75,11 @@ export async function prerender() {
   }
   try {
     const mod = await import(pathToFileURL(path.join(outDir, 'entryPage.js')).href)
-    const page = await mod.renderEntryPage()
+    const { html: page, modules } = await mod.renderEntryPage()
     const file = path.join(distDir, 'index.html')
-    writeFileSync(file, withEntryPage(readFileSync(file, 'utf8'), page))
+    const html = readFileSync(file, 'utf8')
+    writeFileSync(file, mod.withEntryPage(html, page, drawnStyles(mod, html, modules)))
+    dropManifest()
   } finally {
     await win.happyDOM.close()
     rmSync(outDir, { recursive: true, force: true })

@@ -134,7 +134,10 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
   function relayout(): void {
     const el = scrollEl
     if (!el || !list.value || !shown(el)) return
-    if (el.clientHeight > 0) viewport.value = el.clientHeight
+    // A screen a little shorter than guessed keeps the rows already drawn (a spare one at the
+    // foot costs nothing); drawing the window again would lay the page out a second time.
+    const screen = el.clientHeight
+    if (screen > viewport.value || (screen > 0 && viewport.value - screen > props.estimate)) viewport.value = screen
     const top = list.value.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
     if (Math.abs(top - offset.value) >= 1) offset.value = top
   }

@@ -12,6 +12,8 @@ export const webApp: AppShell = {
   },
   hideLaunchScreen() {
     document.getElementById('launch')?.classList.add('gone')
+    // The login page drawn at build time stands in for the launch screen on a signed-out start.
+    document.getElementById('bw-entry')?.remove()
   },
   exit() {
     logger.info('exit requested')
