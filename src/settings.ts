@@ -33,7 +33,6 @@ export const APP_NAME = 'Berthwise'
  * scripts/nativeShell.test.ts, which also holds the version codes.
  */
 export const VERSION_NAME: string = version
-export const MAIN_COLOR = '#1A64FF'
 
 /**
  * The upload's network time-out in milliseconds, as the back office set it: in practice none. It

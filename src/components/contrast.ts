@@ -1,3 +1,5 @@
+import { THEME } from '@/theme'
+
 /**
  * Label colours that callers choose (a dialog's button colours arrive in its address) kept
  * readable: a colour with less than 4.5:1 against its background is darkened, keeping its hue,
@@ -40,7 +42,7 @@ export function contrast(a: string, b: string): number | undefined {
 
 const hex = (rgb: Rgb) => '#' + rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')
 
-export function readableOn(colour: string, background = '#ffffff'): string {
+export function readableOn(colour: string, background: string = THEME.surface): string {
   const base = parse(colour)
   const bg = parse(background)
   if (!base || !bg || (contrast(colour, background) ?? 0) >= MIN_TEXT_CONTRAST) return colour

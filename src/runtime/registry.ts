@@ -78,9 +78,10 @@ export interface TabItem {
 
 /** Tab order differs from registry order on purpose: orders, receiving desk, my centre. */
 export const TAB_BAR = {
-  color: '#666666',
-  selectedColor: '#333333',
-  borderColor: '#ffffff',
+  // Drawn by the app itself, not by the system, so the palette's own properties serve.
+  color: 'var(--bw-text-muted)',
+  selectedColor: 'var(--bw-text)',
+  borderColor: 'var(--bw-surface)',
   height: 50,
   list: [
     {

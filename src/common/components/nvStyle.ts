@@ -1,3 +1,5 @@
+import { THEME } from '@/theme'
+
 /** The navigation bar's configuration, as the pages give it, and the colours behind it. */
 
 export type StyleValue = string | Record<string, string | number>
@@ -38,7 +40,7 @@ export function expandHex(colour: string): string {
 export function barBackground(config: NvConfig): string {
   const { bgColor, transparent } = config
   if (transparent) return 'transparent'
-  return bgColor || '#fff'
+  return bgColor || THEME.surface
 }
 
 /** The bar's text colour: `initColor` over the page's header, else `color`. */

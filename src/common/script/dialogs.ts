@@ -6,6 +6,7 @@ import type { ToastOptions } from 'vant'
 import { toast } from './feedback'
 import { globalData } from './globalData'
 import { isRecord } from '@/utils/isRecord'
+import { THEME } from '@/theme'
 
 export interface ModalOptions {
   title?: string
@@ -29,9 +30,9 @@ export const MODAL_DEFAULTS: Required<
   content: '自定义内容',
   align: 'center',
   cancelText: '取消',
-  cancelColor: '#8F8F8F',
+  cancelColor: THEME.hint,
   confirmText: '确定',
-  confirmColor: '#FFAD15',
+  confirmColor: THEME.warning,
   showCancel: true,
 }
 

@@ -1,6 +1,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { CLIENT_APPID, STORE, type StoreKey } from '@/names'
-import { APP_NAME, MAIN_COLOR, SERVICE_BASE_URL, SITE_URL, URL_SCHEME } from '@/settings'
+import { APP_NAME, SERVICE_BASE_URL, SITE_URL, URL_SCHEME } from '@/settings'
+import { THEME } from '@/theme'
 
 /** Sent whole, field by field and in this order, as the headers of every service call. */
 export interface HeaderRecord {
@@ -51,7 +52,7 @@ export function createGlobalData(): GlobalData {
   return {
     HOME: '/pages/user/index/index',
     NAME: APP_NAME,
-    mainColor: MAIN_COLOR,
+    mainColor: THEME.main,
     SERVERS: SERVICE_BASE_URL,
     DOMAIN: SITE_URL,
     DIRECTORY: '/h5',

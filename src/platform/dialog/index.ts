@@ -1,4 +1,5 @@
 import { log } from '@/log'
+import { THEME } from '@/theme'
 
 const logger = log('platform/dialog')
 
@@ -29,7 +30,7 @@ export async function systemDialog(options: SystemDialogOptions): Promise<{ conf
     showCancelButton: options.showCancel ?? true,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#1A64FF',
+    confirmButtonColor: THEME.main,
     className: 'bw-system-dialog',
   }).then(
     () => ({ confirm: true }),

@@ -27,10 +27,11 @@ import {
 } from '@/workorders'
 import type { CardLine } from '@/components/OrderCard.vue'
 import { PAID_BY_COMMISSION } from '@/names'
+import { THEME } from '@/theme'
 
 export const VIEWS = ['全部', '待接单', '已拒绝'] as const
 export type ViewIndex = 0 | 1 | 2
-export const GRAY_BAR = '#5d5d5d'
+export const GRAY_BAR = THEME.mainGray
 
 /** The theme entry a gray amount sets. */
 export function grayTheme(amount: number): { 'filter-index': string } {

@@ -1,3 +1,5 @@
+import { THEME } from '@/theme'
+
 /** What the pictures of each implementation stage must show, held by the app. */
 export const PICTURE_RULES = [
   { title: '1、在途中', text: '图片要求反映位置信息，如公交站牌、位置建筑物、导航截图等。' },
@@ -7,7 +9,7 @@ export const PICTURE_RULES = [
   { title: '注意事项：', text: '上传图片最大20M，上传视频最大50M。' },
 ] as const
 
-export const ATTA_RULES_BAR = { title: '图文要求', bgColor: '#fff', color: '#000000' }
+export const ATTA_RULES_BAR = { title: '图文要求', bgColor: THEME.surface, color: THEME.textStrong }
 
 export function useAttaRules() {
   return { rules: PICTURE_RULES, bar: ATTA_RULES_BAR }

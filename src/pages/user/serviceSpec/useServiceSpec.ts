@@ -1,3 +1,5 @@
+import { THEME } from '@/theme'
+
 /** The rules of conduct for engineers on board, held by the app and shown as they are. */
 export const SERVICE_RULES = [
   '登轮前须按规定穿戴好安全帽、安全鞋、工作服等劳动防护用品，携带的工具与备件须符合船方和港区的安全要求。',
@@ -11,7 +13,7 @@ export const SERVICE_RULES = [
   '作业结束后须清理工作现场，带走废弃物与更换下的旧件，恢复现场原状。',
 ] as const
 
-export const SERVICE_SPEC_BAR = { title: '工程师服务规范', bgColor: '#fff', color: '#000000' }
+export const SERVICE_SPEC_BAR = { title: '工程师服务规范', bgColor: THEME.surface, color: THEME.textStrong }
 
 export function useServiceSpec() {
   return { rules: SERVICE_RULES.map((text, i) => `${i + 1}、${text}`), bar: SERVICE_SPEC_BAR }
