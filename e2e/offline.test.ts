@@ -22,7 +22,10 @@ test('without the service the receiving desk, the order list and a job opened ea
   const list = topPage(page)
   await expect(list.getByText('订单状态')).toBeVisible()
   await expect(list.locator('.card').first()).toBeVisible()
-  const cards = await list.locator('.card').allTextContents()
+  // The first screen's rows: the list draws only those near the screen, and how many of them
+  // depends on heights it learns as it draws.
+  const firstRows = async () => (await list.locator('.card').allTextContents()).slice(0, 3)
+  const cards = await firstRows()
   await list.getByText('查看详情').first().click()
   const detail = topPage(page)
   await expect(detail.getByRole('heading', { name: '服务地点' })).toBeVisible()
@@ -40,7 +43,7 @@ test('without the service the receiving desk, the order list and a job opened ea
   await tab(page, '订单')
   await expect(list.getByText(STRIP)).toBeVisible()
   await expect(list.getByRole('status')).toHaveText(new RegExp(`${STRIP} \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d`))
-  await expect.poll(() => list.locator('.card').allTextContents()).toEqual(cards)
+  await expect.poll(firstRows).toEqual(cards)
   await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(0)
   await expect(page.locator('.bw-loading')).toHaveCount(0)
   await shot(page, 'offline-order-list')

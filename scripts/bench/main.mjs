@@ -41,8 +41,12 @@ async function lastJobOf({ url, session }) {
 async function main() {
   await ensureInstalled()
   const executablePath = await ensureChromium()
-  console.log('Building the app…')
-  await build()
+  // BENCH_NO_BUILD=1 measures the build already there (to compare a change made by hand in it).
+  if (process.env.BENCH_NO_BUILD) console.log(`Measuring the build in ${distDir()}`)
+  else {
+    console.log('Building the app…')
+    await build()
+  }
   // Two services over the same dist/: the 3,000 jobs need a database of their own, as the
   // demo engineer's list is the one the start opens on.
   const needed = [serve('main', 300)]
