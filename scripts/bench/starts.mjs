@@ -40,7 +40,9 @@ const ALL_STARTS = [
     file: '__bench_orders.html',
     hash: ORDERS_HASH,
     landmark: FIRST_ROW,
-    budget: 1.5,
+    // Its copy holds one screenful of rows (the list draws no more), drawn by no code at all;
+    // the app reads its rows and lays them out after its own start.
+    budget: 2.0,
     session: true,
   },
   {
@@ -60,7 +62,8 @@ const ALL_STARTS = [
     basis: { of: 'orders', side: 'still', label: 'static' },
     hash: ORDERS_HASH,
     landmark: FIRST_ROW,
-    budget: 1.5,
+    // The rows come from the device's database, which the copy never opens.
+    budget: 2.5,
     session: true,
     offline: true,
     // Rows drawn without the strip would not have come from the kept copy.

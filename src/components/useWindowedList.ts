@@ -39,6 +39,9 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
   const viewport = ref(screenHeight())
   /** Row heights as drawn, by row key; a row not drawn yet counts as the estimate. */
   const heights = shallowRef(new Map<string | number, number>())
+  // The first frame draws the screen and one row beyond it; the rows a fling needs come once it
+  // is on screen, so the list's first frame costs what the screen shows.
+  const spare = ref(Math.min(1, props.overscan))
   /** The scroll place when the page was covered, given back when it is on top again. */
   let kept = 0
   let parked = false
@@ -50,7 +53,7 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
   })
   const rows = computed<WindowRow[]>(() => {
     const all = starts.value
-    const [first, last] = rowRange(all, scrollTop.value - offset.value, viewport.value, props.overscan)
+    const [first, last] = rowRange(all, scrollTop.value - offset.value, viewport.value, spare.value)
     const { items, itemKey } = props
     const out: WindowRow[] = []
     for (let i = first; i <= last; i++) out.push({ index: i, key: itemKey(items[i]), start: all[i] })
@@ -83,7 +86,9 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
       if (item === undefined || !(h > 0)) continue
       const key = props.itemKey(item)
       const was = sizes.get(key) ?? props.estimate
-      if (Math.abs(h - was) < 0.5) continue
+      // Within a pixel or two of what it stood at, a row keeps its place: the cards' margins take
+      // it up, and moving every row below would draw the window again for nothing.
+      if (Math.abs(h - was) < 2) continue
       sizes.set(key, h)
       changed = true
       if (starts.value[index] < above) shift += h - was
@@ -144,6 +149,7 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
 
   let pageWatcher: ResizeObserver | undefined
   onMounted(() => {
+    requestAnimationFrame(() => requestAnimationFrame(() => (spare.value = props.overscan)))
     const el = scroller()
     if (!el || typeof ResizeObserver === 'undefined') return
     // Taken at the observer's first report, once the page is laid out: reading sizes while the

@@ -17,7 +17,7 @@ describe('the rows of a window', () => {
     ['with overscan', 600, 100, 2, [2, 6]],
     ['the end', 1100, 500, 3, [6, 9]],
     ['past the end', 5000, 500, 0, [9, 9]],
-    ['above the top (a pull-down)', -80, 150, 1, [0, 1]],
+    ['above the top (a pull-down), counted from the top', -80, 150, 1, [0, 2]],
   ] as const)('at %s', (_name, top, height, overscan, range) => {
     expect(rowRange(starts, top, height, overscan)).toEqual(range)
   })

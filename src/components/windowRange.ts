@@ -29,7 +29,10 @@ function rowAt(starts: Float64Array, y: number): number {
 export function rowRange(starts: Float64Array, top: number, height: number, overscan: number): [number, number] {
   const count = starts.length - 1
   if (count <= 0) return [0, -1]
-  const first = rowAt(starts, Math.max(0, top))
-  const last = rowAt(starts, Math.max(0, top + height - 1))
+  // A stretch that begins above the list (the bars over it, a pull-down) counts from the list's
+  // top: the same rows, whatever stands above it, so a strip shown there redraws nothing.
+  const from = Math.max(0, top)
+  const first = rowAt(starts, from)
+  const last = rowAt(starts, from + height - 1)
   return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan)]
 }
