@@ -6,10 +6,14 @@ import { resetGlobalData } from '@/common/script/globalData'
 import { isSignedIn, syncSignedIn } from '@/session'
 import { openReadCache, readAhead } from '@/offline/readCache'
 import { installHelpers } from '@/common/script/install'
-import { afterFirstPageSettled, firstPageReads, preloadFirstPage } from '@/runtime'
+import { afterFirstPageSettled, firstPageReads, installRegistry, preloadFirstPage } from '@/runtime'
+import { REGISTRY } from './pageRegistry'
 import { sendFirstReads } from '@/common/script/global'
 import { firstPage } from '@/common/script/launch'
 import './theme.css'
+
+// The runtime learns the app's pages before anything can open one.
+installRegistry(REGISTRY)
 
 async function boot() {
   // Pages read the store synchronously, so it is filled before anything else runs.

@@ -7,6 +7,8 @@ import { beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
 import { defineComponent, h, type PropType } from 'vue'
 import { consoleSink, setRestingLogSink, type Level } from '@/log'
+import { installRegistry } from '@/runtime/registry'
+import { REGISTRY } from '@/pageRegistry'
 
 // The lines since the previous test ended: a test's own, with its file's set-up before the first.
 const kept: [Level, unknown[]][] = []
@@ -30,3 +32,6 @@ const nv = defineComponent({
   setup: (props) => () => h('header', { class: 'nv' }, props.config?.title ?? ''),
 })
 config.global.components = { ...config.global.components, nv }
+
+// The app hands its pages to the runtime at its start (main.ts); so do the tests.
+installRegistry(REGISTRY)

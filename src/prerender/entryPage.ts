@@ -2,7 +2,7 @@ import { createSSRApp, h } from 'vue'
 import { renderToString, type SSRContext } from 'vue/server-renderer'
 import PageHost from '@/runtime/PageHost.vue'
 import { createPageRecord } from '@/runtime/page'
-import { ROUTES } from '@/runtime/registry'
+import { REGISTRY } from '@/pageRegistry'
 import type { PageStack } from '@/runtime/stack'
 import { installHelpers } from '@/common/script/install'
 
@@ -20,7 +20,7 @@ export interface DrawnEntryPage {
  * once; the app's own page takes its place in the same frame it is drawn.
  */
 export async function renderEntryPage(): Promise<DrawnEntryPage> {
-  const entry = ROUTES[0]
+  const entry = REGISTRY.routes[0]
   const component = (await entry.load()).default
   const page = createPageRecord(entry, component, '', {})
   // Only what the page host reads: the page on top and no tab pages.

@@ -1,13 +1,11 @@
 import { runHook, type PageRecord } from './page'
 import { runAppHooks } from './hooks'
 import { pages } from './pages'
-import { ENTRY, FIRST_READS, findRoute } from './registry'
+import { ENTRY, appRegistry, findRoute, type FirstRead } from './registry'
 import type { RouteName } from './routes'
-import type { FirstRead } from '@/common/script/global'
 import { appShell } from '@/platform/app'
 import { systemName } from '@/platform/env'
 import { safely } from '@/utils/safely'
-import { globalData } from '@/common/script/globalData'
 import { onSignIn } from '@/session'
 import type { Step } from './history'
 
@@ -15,7 +13,8 @@ export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAp
 export { $emit, $on, $once, $off } from './events'
 export { parseQuery, splitUrl, decodeValue } from './query'
 export type { PageRecord } from './page'
-export { ROUTES, TAB_BAR, ENTRY, findRoute } from './registry'
+export { ENTRY, findRoute, installRegistry, appRegistry } from './registry'
+export type { AppRegistry, FirstRead, RouteEntry, TabBar, TabItem } from './registry'
 
 export { pages }
 export { activePage, pageTimeout, bindToPage, activeLayer } from './continuation'
@@ -32,7 +31,7 @@ export const navigateBack = pages.navigateBack
  * `delta` pages, or from the only page (a page opened by its address) a relaunch at `HOME`.
  */
 export function goBack(delta = 1) {
-  return pages.goBack(delta, globalData.HOME)
+  return pages.goBack(delta, appRegistry().home)
 }
 
 export interface PageInfo {
@@ -124,7 +123,7 @@ export function preloadFirstPage(rule?: FirstPageRule): void {
 /** The reads the first page of this start makes as soon as it is shown (none for most pages). */
 export function firstPageReads(rule?: FirstPageRule): readonly FirstRead[] {
   const route = firstRoute(rule).split('?')[0].replace(/^\/+/, '') as RouteName
-  return FIRST_READS[route] ?? []
+  return appRegistry().firstReads[route] ?? []
 }
 
 /**

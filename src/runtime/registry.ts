@@ -1,8 +1,9 @@
+/**
+ * The app's pages as the runtime meets them. The app hands them over at start (its page
+ * registry, src/pageRegistry.ts), so the runtime itself names no page and loads none of its own.
+ */
 import type { Component } from 'vue'
-import { ENTRY_ROUTE, ROUTE_TABLE, type RouteName, type RoutePath } from './routes'
-import type { FirstRead } from '@/common/script/global'
-import { FIRST_READS as ORDER_LIST_READS } from '@/pages/order/index/firstReads'
-import { FIRST_READS as CENTRE_READS } from '@/pages/user/index/firstReads'
+import { ENTRY_ROUTE, type RouteName, type RoutePath } from './routes'
 
 export interface RouteEntry {
   /** Route without a leading "/", e.g. "pages/user/login/login". */
@@ -17,57 +18,11 @@ export interface RouteEntry {
   load: () => Promise<{ default: Component }>
 }
 
-/**
- * How each page's code arrives: on first use, the entry page too. A signed-out start shows the
- * entry page drawn at build time while its code comes, so a signed-in start does not carry it.
- */
-const LOADERS: Record<RouteName, RouteEntry['load']> = {
-  'pages/user/login/login': () => import('@/pages/user/login/login.vue'),
-  'pages/Receiving/index/index': () => import('@/pages/Receiving/index/index.vue'),
-  'pages/order/index/index': () => import('@/pages/order/index/index.vue'),
-  'pages/user/index/index': () => import('@/pages/user/index/index.vue'),
-  'pages/user/reset_password/reset_password': () => import('@/pages/user/reset_password/reset_password.vue'),
-  'pages/user/binding/binding': () => import('@/pages/user/binding/binding.vue'),
-  'pages/user/set_pass/set_pass': () => import('@/pages/user/set_pass/set_pass.vue'),
-  'pages/user/register/register': () => import('@/pages/user/register/register.vue'),
-  'pages/user/Face/Face': () => import('@/pages/user/Face/Face.vue'),
-  'pages/user/user_info/user_info': () => import('@/pages/user/user_info/user_info.vue'),
-  'pages/user/reMsg/reMsg': () => import('@/pages/user/reMsg/reMsg.vue'),
-  'pages/user/my_evaluation/my_evaluation': () => import('@/pages/user/my_evaluation/my_evaluation.vue'),
-  'pages/user/Qualification/Qualification': () => import('@/pages/user/Qualification/Qualification.vue'),
-  'pages/user/analyze/analyze': () => import('@/pages/user/analyze/analyze.vue'),
-  'pages/user/certificate/certificate': () => import('@/pages/user/certificate/certificate.vue'),
-  'pages/user/field/field': () => import('@/pages/user/field/field.vue'),
-  'pages/order/orderDetail/orderDetail': () => import('@/pages/order/orderDetail/orderDetail.vue'),
-  'pages/user/notice/notice': () => import('@/pages/user/notice/notice.vue'),
-  'pages/user/policy/policy': () => import('@/pages/user/policy/policy.vue'),
-  'pages/user/setting/setting': () => import('@/pages/user/setting/setting.vue'),
-  'pages/order/checkVideo/checkVideo': () => import('@/pages/order/checkVideo/checkVideo.vue'),
-  'pages/user/about/about': () => import('@/pages/user/about/about.vue'),
-  'pages/modal/modal': () => import('@/pages/modal/modal.vue'),
-  'pages/user/change_user/change_user': () => import('@/pages/user/change_user/change_user.vue'),
-  'pages/order/orderDetail/material': () => import('@/pages/order/orderDetail/material.vue'),
-  'pages/user/my_commission/my_commission': () => import('@/pages/user/my_commission/my_commission.vue'),
-  'pages/order/historyOrder/historyOrder': () => import('@/pages/order/historyOrder/historyOrder.vue'),
-  'pages/user/checkVideo/checkVideo': () => import('@/pages/user/checkVideo/checkVideo.vue'),
-  'pages/user/serviceSpec/serviceSpec': () => import('@/pages/user/serviceSpec/serviceSpec.vue'),
-  'pages/user/attaRules/attaRules': () => import('@/pages/user/attaRules/attaRules.vue'),
-  'pages/other/filePreview': () => import('@/pages/other/filePreview.vue'),
-  'pages/other/webview/webview': () => import('@/pages/other/webview/webview.vue'),
-  'pages/order/waiting/waiting': () => import('@/pages/order/waiting/waiting.vue'),
+/** A read the first page of a start makes, as the page declares it. */
+export interface FirstRead {
+  path: string
+  params: Record<string, unknown>
 }
-
-/** The reads a page makes as soon as it is shown, where a start that opens on it sends them early. */
-export const FIRST_READS: Partial<Record<RouteName, readonly FirstRead[]>> = {
-  'pages/order/index/index': ORDER_LIST_READS,
-  'pages/user/index/index': CENTRE_READS,
-}
-
-/** The app's pages in registry order; the first one is the entry page. */
-export const ROUTES: RouteEntry[] = ROUTE_TABLE.map((r) => ({ ...r, load: LOADERS[r.route] }))
-
-/** The entry page as the moves take it. */
-export const ENTRY: RoutePath = `/${ENTRY_ROUTE}`
 
 export interface TabItem {
   text: string
@@ -76,36 +31,42 @@ export interface TabItem {
   selectedIcon: string
 }
 
-/** Tab order differs from registry order on purpose: orders, receiving desk, my centre. */
-export const TAB_BAR = {
-  // Drawn by the app itself, not by the system, so the palette's own properties serve.
-  color: 'var(--bw-text-muted)',
-  selectedColor: 'var(--bw-text)',
-  borderColor: 'var(--bw-surface)',
-  height: 50,
-  list: [
-    {
-      text: '订单',
-      route: 'pages/order/index/index',
-      icon: 'static/tabbar/tab1.svg',
-      selectedIcon: 'static/tabbar/tab4.svg',
-    },
-    {
-      text: '接单台',
-      route: 'pages/Receiving/index/index',
-      icon: 'static/tabbar/tab2.svg',
-      selectedIcon: 'static/tabbar/tab5.svg',
-    },
-    {
-      text: '我的',
-      route: 'pages/user/index/index',
-      icon: 'static/tabbar/tab3.svg',
-      selectedIcon: 'static/tabbar/tab6.svg',
-    },
-  ] as TabItem[],
+export interface TabBar {
+  color: string
+  selectedColor: string
+  borderColor: string
+  height: number
+  list: TabItem[]
 }
 
-const byRoute = new Map(ROUTES.map((r) => [r.route, r]))
+export interface AppRegistry {
+  /** In registry order; the first one is the entry page. */
+  routes: RouteEntry[]
+  tabBar: TabBar
+  /** The reads a page makes as soon as it is shown, where a start that opens on it sends them early. */
+  firstReads: Partial<Record<RouteName, readonly FirstRead[]>>
+  /** The page a lone page's home button leads to. */
+  home: RoutePath
+}
+
+/** The entry page as the moves take it. */
+export const ENTRY: RoutePath = `/${ENTRY_ROUTE}`
+
+let registry: AppRegistry = {
+  routes: [],
+  tabBar: { color: '', selectedColor: '', borderColor: '', height: 50, list: [] },
+  firstReads: {},
+  home: ENTRY,
+}
+let byRoute = new Map<string, RouteEntry>()
+
+/** The app's pages, handed over once at start, before anything is opened. */
+export function installRegistry(next: AppRegistry): void {
+  registry = next
+  byRoute = new Map(next.routes.map((r) => [r.route, r]))
+}
+
+export const appRegistry = (): AppRegistry => registry
 
 export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route.replace(/^\//, ''))

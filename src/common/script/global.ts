@@ -16,6 +16,7 @@ import { safely } from '@/utils/safely'
 import { CODE, isStoreKey, STORE } from '@/names'
 import { isSignedIn, signIn, signOut } from '@/session'
 import type { CallPath, Contract, PathsWith } from '@contract'
+import type { FirstRead } from '@/runtime/registry'
 
 export type Params = Record<string, unknown>
 export type Success = (data: any, headers: Record<string, string>) => void // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -176,11 +177,8 @@ function requestOf(method: Method, path: string, params: Params): HttpRequest {
   }
 }
 
-/** A read the first page of a start makes, as the route table declares it. */
-export interface FirstRead {
-  path: string
-  params: Params
-}
+/** The reads a start's first page makes (the runtime's word for them). */
+export type { FirstRead }
 
 /**
  * Sends the first page's reads at once (see earlyReads), for a session that is still valid: an

@@ -3,7 +3,7 @@
  * signed-in start without another page in its address) sends these at once (see
  * common/script/earlyReads), and the page's first show takes their answers.
  */
-import type { FirstRead } from '@/common/script/global'
+import type { FirstRead } from '@/runtime'
 
 export const FIRST_READS: readonly FirstRead[] = [
   { path: 'Engineer/engineerInfo', params: {} },
