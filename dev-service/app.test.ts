@@ -2,7 +2,7 @@
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import Type from 'typebox'
-import { seed } from './seed.ts'
+import { seed } from './seeds/seed.ts'
 import { testServer, type TestServer } from './testing.ts'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }

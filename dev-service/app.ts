@@ -13,7 +13,7 @@ import Fastify, {
 import { DEFAULT_SETTINGS, type ServiceSettings } from './config.ts'
 import * as controllers from './controllers/registry.ts'
 import { migrate, openDb, type DB } from './db.ts'
-import { registerDocs } from './docs.ts'
+import { registerDocs } from './docs/routes.ts'
 import {
   clientLeft,
   onClientError,
@@ -21,22 +21,22 @@ import {
   onIdleSocket,
   onUnmetExpectation,
   refuseBarePreflight,
-} from './clientErrors.ts'
-import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './envelope.ts'
-import { registerDemoPictures } from './demoPictures.ts'
-import { parseForm, registerFormBody } from './formbody.ts'
-import { registerSecurityHeaders } from './headers.ts'
-import { registerLimits, RetryLater } from './limits.ts'
-import { loggerOptions, pathOnly, type LogTarget } from './logging.ts'
+} from './http/clientErrors.ts'
+import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, type Envelope } from './http/envelope.ts'
+import { registerDemoPictures } from './seeds/demoPictures.ts'
+import { parseForm, registerFormBody } from './http/formbody.ts'
+import { registerSecurityHeaders } from './http/headers.ts'
+import { registerLimits, RetryLater } from './http/limits.ts'
+import { loggerOptions, pathOnly, type LogTarget } from './http/logging.ts'
 import { checkedAnswer } from './schemas/answers.ts'
 import { paramMessage, readRequestPart } from './schemas/form.ts'
 import { registerContract } from './schemas/openapi.ts'
-import { seed } from './seed.ts'
-import { registerFileServing } from './storedFiles.ts'
-import { registerSweep } from './sweep.ts'
-import type { SmsMessage } from './sms.ts'
-import { registerStatic, sendAppShell, wantsAppShell } from './static.ts'
-import { DEFAULT_UPLOAD_LIMITS, registerUploads, type UploadKind, type UploadLimits } from './uploads.ts'
+import { seed } from './seeds/seed.ts'
+import { registerFileServing } from './media/storedFiles.ts'
+import { registerSweep } from './media/sweep.ts'
+import type { SmsMessage } from './accounts/sms.ts'
+import { registerStatic, sendAppShell, wantsAppShell } from './http/static.ts'
+import { DEFAULT_UPLOAD_LIMITS, registerUploads, type UploadKind, type UploadLimits } from './media/uploads.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {

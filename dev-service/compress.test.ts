@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seed, seedBench } from './seed.ts'
-import { createSession } from './session.ts'
+import { seed, seedBench } from './seeds/seed.ts'
+import { createSession } from './accounts/session.ts'
 import { testServer, type TestServer } from './testing.ts'
 import { NOW } from './workorders/fixture.ts'
 

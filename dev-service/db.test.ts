@@ -3,8 +3,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadMigrations, migrate, openDb } from './db.ts'
-import { verifyPassword } from './password.ts'
-import { DEMO_MOBILE, seed, seedFresh } from './seed.ts'
+import { verifyPassword } from './accounts/password.ts'
+import { DEMO_MOBILE, seed, seedFresh } from './seeds/seed.ts'
 import { tempDir } from './testing.ts'
 
 const dir = tempDir('db')

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { buildServer, type ServerOptions } from './app.ts'
 import type { LimitRule, ServiceSettings } from './config.ts'
 
-export { lastCode, lastCodeInLog } from './sms.ts'
+export { lastCode, lastCodeInLog } from './accounts/sms.ts'
 
 const NEVER: LimitRule = { max: 1_000_000, windowMs: 1000, lockMs: 1000, slowAfter: 0, delayMs: 0 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { seedBench } from '../dev-service/seed.ts'
+import { seedBench } from '../dev-service/seeds/seed.ts'
 import { expectAxeClean, expectControlsUsable } from './axe'
 import { DEMO_ENGINEER } from './demoJobs'
 import { expect, loginWithPassword, shot, test, topPage, withDb } from './service'

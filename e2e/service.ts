@@ -5,8 +5,8 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { buildServer } from '../dev-service/app.ts'
 import { migrate, openDb } from '../dev-service/db.ts'
-import { seed } from '../dev-service/seed.ts'
-import { lastCode } from '../dev-service/sms.ts'
+import { seed } from '../dev-service/seeds/seed.ts'
+import { lastCode } from '../dev-service/accounts/sms.ts'
 
 export interface Service {
   url: string
@@ -25,7 +25,13 @@ async function startService(): Promise<Service & { close: () => Promise<void> }>
   db.close()
   const uploadsDir = path.join(dir, 'uploads')
   // Not in demo mode: the fixed demo code is refused, so the tests use the codes really sent.
-  const app = buildServer({ dbPath, uploadsDir, staticDir: path.resolve(process.env.BW_DIST || 'dist'), demo: false, smsLine: () => {} })
+  const app = buildServer({
+    dbPath,
+    uploadsDir,
+    staticDir: path.resolve(process.env.BW_DIST || 'dist'),
+    demo: false,
+    smsLine: () => {},
+  })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url,

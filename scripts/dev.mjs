@@ -6,7 +6,7 @@ import { bin, ensureInstalled, root, run } from './lib.mjs'
 const servicePort = process.env.SERVICE_PORT ?? '8787'
 await ensureInstalled()
 const env = { ...process.env, PORT: servicePort, DEMO: '1', SERVICE_PORT: servicePort }
-await run(bin('tsx'), ['dev-service/seed.ts'], { env })
+await run(bin('tsx'), ['dev-service/seeds/seed.ts'], { env })
 const service = spawn(bin('tsx'), ['watch', 'dev-service/main.ts'], { cwd: root, stdio: 'inherit', env })
 const app = spawn(bin('vite'), ['--host', '127.0.0.1'], {
   cwd: root,

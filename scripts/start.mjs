@@ -10,7 +10,7 @@ try {
   console.log('Building the app…')
   await build()
   const env = { ...process.env, PORT: port, HOST: host, STATIC_DIR: 'dist', DEMO: '1' }
-  await run(bin('tsx'), ['dev-service/seed.ts'], { env })
+  await run(bin('tsx'), ['dev-service/seeds/seed.ts'], { env })
   console.log('')
   console.log(`Berthwise is starting at http://${host}:${port}/`)
   console.log('Sign in with a demo engineer (password Berth2024, or DEMO_PASSWORD when set;')

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { fail } from '../envelope.ts'
+import { fail } from '../http/envelope.ts'
 import { action } from './route.ts'
 import { AGREEMENT_MISSING_MSG } from '../../contract/centre.ts'
 import * as agreementCalls from '../../contract/Agreement.ts'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { accountByMobile, mobileParam, MSG } from '../accounts.ts'
-import { fail } from '../envelope.ts'
+import { accountByMobile, mobileParam, MSG } from '../accounts/accounts.ts'
+import { fail } from '../http/envelope.ts'
 import { ACCOUNT } from '../../src/names.ts'
 import { action } from './route.ts'
 import * as demoCalls from '../../contract/Demo.ts'

@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { accountByMobile, codeParam, loginAnswer, mobileParam, MSG, passwordParam, requireAgreed } from '../accounts.ts'
-import { fail } from '../envelope.ts'
-import { limitedLogin } from '../limits.ts'
-import { hashPassword, verifyPassword } from '../password.ts'
-import { SMS_TYPES, useCode } from '../sms.ts'
+import {
+  accountByMobile,
+  codeParam,
+  loginAnswer,
+  mobileParam,
+  MSG,
+  passwordParam,
+  requireAgreed,
+} from '../accounts/accounts.ts'
+import { fail } from '../http/envelope.ts'
+import { limitedLogin } from '../http/limits.ts'
+import { hashPassword, verifyPassword } from '../accounts/password.ts'
+import { SMS_TYPES, useCode } from '../accounts/sms.ts'
 import { action } from './route.ts'
 import * as loginCalls from '../../contract/EngineerLogin.ts'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DataOf } from '../../contract/endpoint.ts'
-import { engineerForToken, requireEngineer, tokenOf } from '../session.ts'
+import { engineerForToken, requireEngineer, tokenOf } from '../accounts/session.ts'
 import { action } from './route.ts'
 import * as messageCalls from '../../contract/EngineerMessage.ts'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { fail } from '../envelope.ts'
-import { requireEngineer } from '../session.ts'
+import { fail } from '../http/envelope.ts'
+import { requireEngineer } from '../accounts/session.ts'
 import { ownProject, projectFor } from '../workorders/access.ts'
 import { acceptJob, bindForOrder, finishFromForm, ORDER_MSG, startJob } from '../workorders/actions.ts'
 import { materialsRefusal, statusSql } from '../workorders/machine.ts'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { fail } from '../envelope.ts'
-import { FACE_TTL_MS, passVerification, verificationById } from '../face.ts'
-import { requireEngineer, sessionFirst } from '../session.ts'
+import { fail } from '../http/envelope.ts'
+import { FACE_TTL_MS, passVerification, verificationById } from '../accounts/face.ts'
+import { requireEngineer, sessionFirst } from '../accounts/session.ts'
 import {
   base64FormLimit,
   decodeBase64Image,
@@ -9,7 +9,7 @@ import {
   sniffType,
   TOO_LARGE_MSG,
   UNSUPPORTED_MSG,
-} from '../uploads.ts'
+} from '../media/uploads.ts'
 import { action } from './route.ts'
 import * as faceCalls from '../../contract/FaceVendor.ts'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { fail } from '../envelope.ts'
-import { endSession, tokenOf } from '../session.ts'
+import { fail } from '../http/envelope.ts'
+import { endSession, tokenOf } from '../accounts/session.ts'
 import { action } from './route.ts'
 import * as indexCalls from '../../contract/Index.ts'
 

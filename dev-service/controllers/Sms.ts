@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { accountByMobile, mobileParam, MSG } from '../accounts.ts'
-import { fail } from '../envelope.ts'
-import { limitedSend } from '../limits.ts'
-import { sendCode, SMS_TYPES, type SmsType } from '../sms.ts'
+import { accountByMobile, mobileParam, MSG } from '../accounts/accounts.ts'
+import { fail } from '../http/envelope.ts'
+import { limitedSend } from '../http/limits.ts'
+import { sendCode, SMS_TYPES, type SmsType } from '../accounts/sms.ts'
 import { action } from './route.ts'
 import * as smsCalls from '../../contract/Sms.ts'
 

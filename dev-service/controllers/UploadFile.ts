@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { formLeftUnread, keepStreamedBase64, leaveFormsToHandlers } from '../base64Form.ts'
-import { requireEngineer } from '../session.ts'
+import { formLeftUnread, keepStreamedBase64, leaveFormsToHandlers } from '../media/base64Form.ts'
+import { requireEngineer } from '../accounts/session.ts'
 import {
   decodeBase64Image,
   keepStreamedUpload,
@@ -9,7 +9,7 @@ import {
   publicAddress,
   TOO_LARGE_MSG,
   uploadSlot,
-} from '../uploads.ts'
+} from '../media/uploads.ts'
 import { action, type RouteExtras } from './route.ts'
 import * as uploadCalls from '../../contract/UploadFile.ts'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireEngineer } from '../session.ts'
+import { requireEngineer } from '../accounts/session.ts'
 import { action } from './route.ts'
 import * as engineerCalls from '../../contract/Engineer.ts'
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { fenToYuan } from '../money.ts'
-import { requireEngineer } from '../session.ts'
+import { fenToYuan } from '../units/money.ts'
+import { requireEngineer } from '../accounts/session.ts'
 import { action } from './route.ts'
 import { COMMISSION_PAGE_SIZE as PAGE_SIZE } from '../../contract/centre.ts'
 import * as engineerCalls from '../../contract/Engineer.ts'
 
 // Engineer/withdrawInfo and Engineer/withdrawList: the commission of an
 // engineer paid by commission. Registered as a plugin of its own under the
-// Engineer paths. Amounts are summed in integer fen (see money.ts).
+// Engineer paths. Amounts are summed in integer fen (see units/money.ts).
 
 /** The filter as the stored status it selects; null for all. */
 const statusOf = (filter: number) => (filter === 0 ? null : filter)

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DataOf } from '../../contract/endpoint.ts'
-import { requireEngineer } from '../session.ts'
-import { publicAddress } from '../uploads.ts'
+import { requireEngineer } from '../accounts/session.ts'
+import { publicAddress } from '../media/uploads.ts'
 import { action } from './route.ts'
 import * as orderCalls from '../../contract/EngineerOrder.ts'
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import Type, { type Static, type TObject, type TProperties, type TSchema } from 'typebox'
-import { fail, ok } from '../envelope.ts'
+import { fail, ok } from '../http/envelope.ts'
 import { answers, refusals } from '../schemas/answers.ts'
 import { SESSION_NEEDED } from '../../contract/fields.ts'
-import { sessionFirst } from '../session.ts'
+import { sessionFirst } from '../accounts/session.ts'
 import type { Endpoint, Method } from '../../contract/endpoint.ts'
 
 /** What an action may set beyond the defaults: uploads need a larger body and an early session check. */

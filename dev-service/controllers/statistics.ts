@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DataOf } from '../../contract/endpoint.ts'
-import { requireEngineer } from '../session.ts'
+import { requireEngineer } from '../accounts/session.ts'
 import { action } from './route.ts'
 import * as orderCalls from '../../contract/EngineerOrder.ts'
 import { ORDER } from '../../src/names.ts'

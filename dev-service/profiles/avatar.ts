@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
-import { badParam, fail } from '../envelope.ts'
+import { badParam, fail } from '../http/envelope.ts'
 import { ownPicture } from './checks.ts'
 import { PROFILE_MSG } from './profile.ts'
 

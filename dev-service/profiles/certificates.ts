@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
-import { badParam, fail } from '../envelope.ts'
-import { makePrivate, signedAddress } from '../storedFiles.ts'
+import { badParam, fail } from '../http/envelope.ts'
+import { makePrivate, signedAddress } from '../media/storedFiles.ts'
 import { ownPicture } from './checks.ts'
 import { CERTIFICATE_MSG, MAX_CERTIFICATES, MAX_PICTURES } from '../../contract/centre.ts'
 

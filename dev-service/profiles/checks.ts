@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
-import { badParam, fail } from '../envelope.ts'
-import { requireEngineer, type Engineer } from '../session.ts'
-import { unsignedAddress } from '../storedFiles.ts'
-import { publicAddress } from '../uploads.ts'
+import { badParam, fail } from '../http/envelope.ts'
+import { requireEngineer, type Engineer } from '../accounts/session.ts'
+import { unsignedAddress } from '../media/storedFiles.ts'
+import { publicAddress } from '../media/uploads.ts'
 import { NOT_YOURS_MSG } from '../../contract/centre.ts'
 
 export { NOT_YOURS_MSG }

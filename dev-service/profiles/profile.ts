@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
-import { badParam, fail } from '../envelope.ts'
+import { badParam, fail } from '../http/envelope.ts'
 import { ACCOUNT } from '../../src/names.ts'
 import { idList, ownPicture } from './checks.ts'
 import { regionPathExists } from './regions.ts'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyRequest } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { seed } from '../seed.ts'
+import { seed } from '../seeds/seed.ts'
 import { testServer, type TestServer } from '../testing.ts'
 import { updateAvatar } from './avatar.ts'
 import { updateProfile, type ProfileInput } from './profile.ts'

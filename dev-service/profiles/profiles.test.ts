@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { engineerRecord } from '../engineerRecord.ts'
-import { seed } from '../seed.ts'
-import { createSession } from '../session.ts'
+import { engineerRecord } from '../accounts/engineerRecord.ts'
+import { seed } from '../seeds/seed.ts'
+import { createSession } from '../accounts/session.ts'
 import { call, SAMPLES, testServer, type TestServer } from '../testing.ts'
-import { keepUpload } from '../uploads.ts'
+import { keepUpload } from '../media/uploads.ts'
 import { NOT_YOURS_MSG } from './checks.ts'
 import { PROFILE_MSG } from './profile.ts'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Type, { type TSchema } from 'typebox'
 import { describe, expect, it } from 'vitest'
-import { parseForm } from '../formbody.ts'
+import { parseForm } from '../http/formbody.ts'
 import { paramMessage, readRequestPart } from './form.ts'
 
 type Outcome = { value?: Record<string, unknown>; error?: { instancePath: string }[] }

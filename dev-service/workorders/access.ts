@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import { ACCOUNT } from '../../src/names.ts'
 import type { DB } from '../db.ts'
-import { fail } from '../envelope.ts'
-import { requireEngineer, type Engineer } from '../session.ts'
+import { fail } from '../http/envelope.ts'
+import { requireEngineer, type Engineer } from '../accounts/session.ts'
 import { decide, type OrderCall } from './machine.ts'
 
 export const ACCESS_MSG = {

@@ -3,8 +3,8 @@
 // calls as the app makes them. The demo jobs are addressed by their place
 // in the seed's list.
 import { multipart, SAMPLES, call, testServer, type Answer, type TestServer } from '../testing.ts'
-import { seed } from '../seed.ts'
-import { createSession } from '../session.ts'
+import { seed } from '../seeds/seed.ts'
+import { createSession } from '../accounts/session.ts'
 
 export const NOW = Date.UTC(2025, 4, 12, 2, 0, 0)
 

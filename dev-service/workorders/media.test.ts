@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { Canvas, encodePng } from '../media/canvas.ts'
-import { encodeH264 } from '../media/video.ts'
+import { Canvas, encodePng } from '../seeds/canvas.ts'
+import { encodeH264 } from '../seeds/video.ts'
 import { ownPath } from './media.ts'
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e'

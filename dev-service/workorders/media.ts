@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
-import { demoMediaType } from '../demoPictures.ts'
-import { unsignedAddress } from '../storedFiles.ts'
-import { publicAddress } from '../uploads.ts'
+import { demoMediaType } from '../seeds/demoPictures.ts'
+import { unsignedAddress } from '../media/storedFiles.ts'
+import { publicAddress } from '../media/uploads.ts'
 import { ENTRIES_PER_CALL } from '../../contract/workorders.ts'
 
 // Media entries as the app writes them ({ path, type, remark }), and the

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CODE } from '../../src/names.ts'
-import { FACE_USE_MS } from '../face.ts'
+import { FACE_USE_MS } from '../accounts/face.ts'
 import { BERTH, fixture, JOB, NOW, pair, type Fixture } from './fixture.ts'
 
 let f: Fixture

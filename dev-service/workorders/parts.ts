@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db.ts'
-import { fail } from '../envelope.ts'
+import { fail } from '../http/envelope.ts'
 import type { PartsState } from './machine.ts'
 import { answerAddress, mediaAllowed, ownPath, parseJson } from './media.ts'
 

@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts'
-import { fail } from '../envelope.ts'
+import { fail } from '../http/envelope.ts'
 
 // Calls to a job's contacts go through relay numbers: the engineer's phone
 // dials the relay, which connects to the contact for as long as the binding

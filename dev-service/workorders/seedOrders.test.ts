@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seed, seedBench } from '../seed.ts'
-import { createSession } from '../session.ts'
+import { seed, seedBench } from '../seeds/seed.ts'
+import { createSession } from '../accounts/session.ts'
 import { call, testServer, type TestServer } from '../testing.ts'
 import { NOW } from './fixture.ts'
 

@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts'
-import { fail } from '../envelope.ts'
+import { fail } from '../http/envelope.ts'
 import { finishRefusal, settledRefusal, stageRefusal, statusSql, STAGE_MSG } from './machine.ts'
 import type { MediaEntry } from './media.ts'
 

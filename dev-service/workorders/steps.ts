@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { requireEngineer } from '../session.ts'
+import { requireEngineer } from '../accounts/session.ts'
 
 // A step of work sent with the phone's step id is applied once: the phone
 // sends it again whenever the answer to a send was lost on the way, and the

@@ -2,7 +2,7 @@
 // engineer. The bench's own script, so it can ask for the sizes it compares (300 and 3,000)
 // while the service's seed command keeps its one size.
 import { openDb } from '../../dev-service/db.ts'
-import { seedBench, seedFresh } from '../../dev-service/seed.ts'
+import { seedBench, seedFresh } from '../../dev-service/seeds/seed.ts'
 
 const [dbPath, countArg] = process.argv.slice(2)
 const count = Number(countArg)

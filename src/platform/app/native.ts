@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
-import type { AppShell } from './index'
+import type { AppShell } from './definitions'
 
 export const nativeApp: AppShell = {
   onStateChange(fn) {

@@ -1,5 +1,5 @@
 import { log } from '@/log'
-import type { AppShell } from './index'
+import type { AppShell } from './definitions'
 
 const logger = log('platform/app/web')
 

@@ -5,7 +5,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { SOCKET_CONNECT_TIMEOUT } from '@/settings'
 import { failure, failureOf, success } from '../outcome'
 import { mimeOf } from './files'
-import type { DocumentBackend } from './index'
+import type { DocumentBackend } from './definitions'
 
 /** The phones: files in the app's own folders, shown by the system's viewer. */
 export const nativeDocuments: DocumentBackend = {

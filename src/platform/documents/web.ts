@@ -1,6 +1,6 @@
 import { failure, success } from '../outcome'
 import { fetchWhole } from '../http/download'
-import type { DocumentBackend } from './index'
+import type { DocumentBackend } from './definitions'
 
 /** The browser: the bytes are fetched to check the answer; "open" saves them as a download. */
 export const webDocuments: DocumentBackend = {

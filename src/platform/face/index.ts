@@ -1,10 +1,10 @@
 import { isNative } from '../env'
 import { messageOf } from '../outcome'
 import { log } from '@/log'
-import { once, type FaceModule } from './types'
+import { once, type FaceModule } from './definitions'
 import { webMetaInfo } from './meta'
 
-export { once, type FaceModule, type MetaInfo, type VerifyResult } from './types'
+export { once, type FaceModule, type MetaInfo, type VerifyResult } from './definitions'
 
 const logger = log('platform/face')
 

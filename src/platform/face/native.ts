@@ -1,7 +1,7 @@
 import { codeOf, messageOf } from '../outcome'
 import { NativePluginCode } from '../plugins/codes'
 import { FaceVerify } from '../plugins/faceVerify'
-import { once, type FaceModule } from './types'
+import { once, type FaceModule } from './definitions'
 
 /** The vendor module in the shells, through the app's own plugin around it. */
 export const nativeFace: FaceModule = {

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { $post } from '@/common/script/global'
 import CameraOverlay from './CameraOverlay.vue'
 import type { CaptureOutcome } from './capture'
-import { once, type FaceModule, type VerifyResult } from './types'
+import { once, type FaceModule, type VerifyResult } from './definitions'
 import { webMetaInfo } from './meta'
 
 export { webMetaInfo }

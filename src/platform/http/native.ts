@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { failureOf, success } from '../outcome'
-import type { HttpSend } from './index'
+import type { HttpSend } from './definitions'
 
 /**
  * The plugin's own limits sit a little after the request's: the deadline in `send` then ends a

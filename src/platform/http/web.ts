@@ -1,5 +1,5 @@
 import { failure, failureOf, success } from '../outcome'
-import type { HttpSend } from './index'
+import type { HttpSend } from './definitions'
 
 /** fetch, cut off at the request's time so the connection is given back, not only ignored. */
 export const webSend: HttpSend = async (req) => {

@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import type { Position, RawPosition } from './index'
+import type { Position, RawPosition } from './definitions'
 
 /** The one place where system coordinates (WGS-84) become the app's (GCJ-02). */
 export function toGcj02(p: RawPosition): Position {

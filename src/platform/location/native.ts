@@ -1,6 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation'
 import { failureOf, success } from '../outcome'
-import type { LocationBackend } from './index'
+import type { LocationBackend } from './definitions'
 
 export const nativeLocation: LocationBackend = {
   async current(timeout) {

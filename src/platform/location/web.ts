@@ -1,5 +1,5 @@
 import { failure, success } from '../outcome'
-import type { LocationBackend } from './index'
+import type { LocationBackend } from './definitions'
 
 export const webLocation: LocationBackend = {
   current(timeout) {

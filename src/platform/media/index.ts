@@ -1,11 +1,18 @@
 import { isNative } from '../env'
 import { failureOf, type Outcome } from '../outcome'
 import { log } from '@/log'
-import type { ImagePick, MediaBackend, Source, VideoPick } from './types'
+import type { ImagePick, MediaBackend, Source, VideoPick } from './definitions'
 
 import { resolveBlob } from './blobs'
 export { registerBlob, releaseBlob, resolveBlob } from './blobs'
-export { usesAlbum, type ImagePick, type MediaBackend, type PickedImage, type Source, type VideoPick } from './types'
+export {
+  usesAlbum,
+  type ImagePick,
+  type MediaBackend,
+  type PickedImage,
+  type Source,
+  type VideoPick,
+} from './definitions'
 
 const logger = log('platform/media')
 

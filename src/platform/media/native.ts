@@ -3,7 +3,7 @@ import { Filesystem } from '@capacitor/filesystem'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
 import { writeCacheFile } from './cacheFile'
 import { failure, failureOf, success } from '../outcome'
-import { usesAlbum, type MediaBackend, type PickedImage } from './types'
+import { usesAlbum, type MediaBackend, type PickedImage } from './definitions'
 import { pickFiles } from './web'
 
 const QUALITY = 90

@@ -1,6 +1,6 @@
 import { failure, success, type Outcome } from '../outcome'
 import { registerBlob } from './blobs'
-import type { MediaBackend, Source, VideoPick } from './types'
+import type { MediaBackend, Source, VideoPick } from './definitions'
 
 export interface FileChoice {
   accept: string

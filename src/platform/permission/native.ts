@@ -1,7 +1,7 @@
 import { Camera } from '@capacitor/camera'
 import { Geolocation } from '@capacitor/geolocation'
 import { systemName } from '../env'
-import type { PermissionBackend } from './index'
+import type { PermissionBackend } from './definitions'
 
 export const nativePermissions: PermissionBackend = {
   // The explanations are Android's; iOS shows the purpose texts of the app's Info.plist itself.

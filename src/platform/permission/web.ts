@@ -1,4 +1,4 @@
-import type { PermissionBackend } from './index'
+import type { PermissionBackend } from './definitions'
 
 /** A browser asks for the camera, files and position itself, with its own wording. */
 export const webPermissions: PermissionBackend = {

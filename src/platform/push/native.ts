@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { log } from '@/log'
-import type { PushClientInfo, PushService } from './index'
+import type { PushClientInfo, PushService } from './definitions'
 
 const logger = log('platform/push/native')
 

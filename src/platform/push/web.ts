@@ -1,5 +1,5 @@
 import { log } from '@/log'
-import type { PushService } from './index'
+import type { PushService } from './definitions'
 
 const logger = log('platform/push/web')
 

@@ -1,17 +1,11 @@
 import { isNative } from '../env'
 import { webStatusBar } from './web'
 import { log } from '@/log'
+import type { StatusText, StatusBarBackend } from './definitions'
+
+export type { StatusText, StatusBarBackend } from './definitions'
 
 const logger = log('platform/statusbar')
-
-/** Which text the status bar draws: the system offers only light or dark. */
-export type StatusText = 'light' | 'dark'
-
-export interface StatusBarBackend {
-  /** How far the status bar covers the top of the web view, in CSS pixels. */
-  readHeight(): Promise<number>
-  setColors(text: StatusText, background: string | undefined): Promise<void>
-}
 
 let height = 0
 let backend: Promise<StatusBarBackend> | undefined

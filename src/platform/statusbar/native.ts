@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar'
-import type { StatusBarBackend } from './index'
+import type { StatusBarBackend } from './definitions'
 
 export const nativeStatusBar: StatusBarBackend = {
   async readHeight() {

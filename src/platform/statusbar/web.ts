@@ -1,5 +1,5 @@
 import { log } from '@/log'
-import type { StatusBarBackend } from './index'
+import type { StatusBarBackend } from './definitions'
 
 const logger = log('platform/statusbar/web')
 

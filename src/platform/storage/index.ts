@@ -2,16 +2,11 @@ import { isNative } from '../env'
 import { webBackend } from './web'
 import { log } from '@/log'
 import type { StoreKey } from '@/names'
+import type { StoreBackend } from './definitions'
+
+export type { StoreBackend } from './definitions'
 
 const logger = log('platform/storage')
-
-/** Where the store's values rest between launches; the mirror below is what pages read. */
-export interface StoreBackend {
-  loadAll(): Promise<Record<string, unknown>>
-  write(key: string, value: unknown): Promise<void>
-  remove(key: string): Promise<void>
-  clear(): Promise<void>
-}
 
 export { SECRET_KEYS } from './secrets'
 

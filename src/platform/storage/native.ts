@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { SECRET_KEYS } from './secrets'
-import type { StoreBackend } from './index'
+import type { StoreBackend } from './definitions'
 
 function parse(text: string | null): unknown {
   if (text === null) return undefined

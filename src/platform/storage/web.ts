@@ -1,4 +1,4 @@
-import type { StoreBackend } from './index'
+import type { StoreBackend } from './definitions'
 
 const PREFIX = 'bw:'
 

@@ -6,7 +6,7 @@ import { FileTransfer } from '@capacitor/file-transfer'
 import { failure, failureOf, success } from '../outcome'
 import { PackageInstaller } from '../plugins/packageInstaller'
 import { SOCKET_CONNECT_TIMEOUT } from '@/settings'
-import type { UpdateRuntime } from './index'
+import type { UpdateRuntime } from './definitions'
 
 export const nativeUpdate: UpdateRuntime = {
   async download(url, onProgress) {

@@ -1,7 +1,7 @@
 import { log } from '@/log'
 import { success } from '../outcome'
 import { fetchWhole } from '../http/download'
-import type { UpdateRuntime } from './index'
+import type { UpdateRuntime } from './definitions'
 
 const logger = log('platform/update/web')
 

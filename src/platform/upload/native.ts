@@ -3,7 +3,7 @@ import { writeCacheFile } from '../media/cacheFile'
 import { failure, failureOf, success, type Failed } from '../outcome'
 import { stallWatch } from '../stall'
 import { TRANSFER_STALL_TIMEOUT } from '@/settings'
-import type { UploadOutcome, UploadSend } from './index'
+import type { UploadOutcome, UploadSend } from './definitions'
 
 /**
  * The plugin's own time-outs are per connect and per read, and a body that stops going out

@@ -2,7 +2,7 @@ import { resolveBlob } from '../media/blobs'
 import { failure, success } from '../outcome'
 import { stallWatch } from '../stall'
 import { TRANSFER_STALL_TIMEOUT, UPLOAD_FILE_TIMEOUT } from '@/settings'
-import type { UploadSend } from './index'
+import type { UploadSend } from './definitions'
 
 function fileName(blob: Blob, field: string): string {
   if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name

@@ -1,5 +1,5 @@
 import { VideoCompressor, type CompressStatusEvent } from '../plugins/videoCompressor'
-import type { CompressBackend } from './index'
+import type { CompressBackend } from './definitions'
 
 /** The phones' own compressor plugin; its reports pass through, its result counts once. */
 export const nativeCompress: CompressBackend = async (options, report) => {

@@ -1,6 +1,6 @@
 import { registerBlob, resolveBlob } from '../media/blobs'
 import { log } from '@/log'
-import type { CompressBackend } from './index'
+import type { CompressBackend } from './definitions'
 
 const logger = log('platform/video/web')
 
