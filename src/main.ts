@@ -9,7 +9,7 @@ import { installHelpers } from '@/common/script/install'
 import { afterFirstPageSettled, firstPageReads, installRegistry, preloadFirstPage } from '@/runtime'
 import { REGISTRY } from './pageRegistry'
 import { sendFirstReads } from '@/common/script/global'
-import { firstPage } from '@/common/script/launch'
+import { firstPage } from '@/start/launch'
 import './theme.css'
 
 // The runtime learns the app's pages before anything can open one.

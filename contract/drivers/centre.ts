@@ -4,8 +4,8 @@
  * Test code only.
  */
 import * as calls from '@/centre/calls'
-import { BasicList, fetchBasicList, getBasicCertificateList } from '@/common/script/engineer'
-import { wizardSubmission } from '@/common/script/wizardRecord'
+import { BasicList, fetchBasicList, getBasicCertificateList } from '@/account/engineer'
+import { wizardSubmission } from '@/onboarding/wizardRecord'
 import { savePayload } from '@/pages/user/certificate/certificates'
 import { companyKeyword, pickCompany, realNameFields } from '@/pages/user/reMsg/realName'
 import { formFromRecord, profileParams } from '@/pages/user/user_info/profileForm'

@@ -3,8 +3,8 @@
  * a picture as base64), one way per form each is sent in. Test code only.
  */
 import { passingFace } from '@/workorders/testKit'
-import { fetchEngineerInfo } from '@/common/script/engineer'
-import { $initFace, $realVerify } from '@/common/script/face'
+import { fetchEngineerInfo } from '@/account/engineer'
+import { $initFace, $realVerify } from '@/account/face'
 import { $uploadFile } from '@/common/script/upload'
 import * as calls from '@/workorders/calls'
 import type { Drivers } from './drivers.ts'

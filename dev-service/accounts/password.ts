@@ -70,4 +70,4 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 // One rule for the app's set-password page and for the service: the same module judges both.
-export { isValidPassword as passwordFormatOk, PASSWORD_RULE_MSG } from '../../src/common/script/password.ts'
+export { isValidPassword as passwordFormatOk, PASSWORD_RULE_MSG } from '../../src/account/password.ts'

@@ -7,9 +7,9 @@ vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {} 
 
 import { memoryStore } from '@/common/script/testing'
 import { ok, scriptedService } from '@/workorders/testKit'
-import { BasicList } from '@/common/script/engineer'
+import { BasicList } from '@/account/engineer'
 import { updateProfile, type ProfileParams } from './calls'
-import { getBasicCertificateList } from '@/common/script/engineer'
+import { getBasicCertificateList } from '@/account/engineer'
 
 beforeEach(async () => {
   await memoryStore({ Authorization: 't', engineer_id: 7 })

@@ -28,7 +28,7 @@ import {
 import type { ProjectRecord } from '@/workorders/prepare'
 import type { ListItem } from '@/workorders/prepare'
 import { ok, refused, scriptedService } from '@/workorders/testKit'
-import { fetchEngineerInfo } from '@/common/script/engineer'
+import { fetchEngineerInfo } from '@/account/engineer'
 import {
   READ_WAIT_MS,
   STALE_MSG,

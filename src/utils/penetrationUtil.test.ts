@@ -14,7 +14,7 @@ import { navigateBack, navigateTo, onPageHide, onPageShow, pages, reLaunch } fro
 import { $confirm } from '@/common/script/dialogs'
 import { getCurrentPageRoute, installCaptureGuard, isNoCaptureScreenPages } from './penetrationUtil'
 import { globalData } from '@/common/script/globalData'
-import { NO_CAPTURE_PAGES } from '@/common/script/launch'
+import { NO_CAPTURE_PAGES } from '@/start/launch'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { envelope, fakeNetwork } from '@/common/script/testing'
 

@@ -12,7 +12,7 @@ import { $nv } from './nav'
 import { lazy } from './lazy'
 
 // The image viewer and the position, picture, upload and face helpers load with their first use, not with the first page.
-const face = () => import('./face')
+const face = () => import('@/account/face')
 const media = () => import('./media')
 const upload = () => import('./upload')
 const $initAliyunVerify = lazy(() => face().then((m) => m.$initAliyunVerify))

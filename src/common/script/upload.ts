@@ -16,7 +16,7 @@ import {
 import { safely } from '@/utils/safely'
 import { log } from '@/log'
 
-export { uploadVideo, type VideoUploadHooks } from './videoUpload'
+export { uploadVideo, type VideoUploadHooks } from '@/media/videoUpload'
 export { UPLOAD_DONE, UPLOAD_FAILED } from './uploadAnswer'
 
 /** An image to upload: a data URL with base64, a picked file's path, or the file itself. */

@@ -5,10 +5,10 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { $toast } from '@/common/script/dialogs'
-import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
+import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/account/face'
 import { $updateGlobalData } from '@/common/script/helpers'
 import { globalData } from '@/common/script/globalData'
-import { storedEngineer } from '@/common/script/engineer'
+import { storedEngineer } from '@/account/engineer'
 import { $nv } from '@/common/script/nav'
 import {
   createAccepter,

@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading, showLoading } from '@/common/script/feedback'
-import type { FaceModule } from '@/common/script/face'
+import type { FaceModule } from '@/account/face'
 import { $nv } from '@/common/script/nav'
 import {
   detailRoute,

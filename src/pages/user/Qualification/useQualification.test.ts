@@ -12,7 +12,7 @@ vi.mock('@/runtime', () => ({ stopPullDownRefresh: () => {}, reLaunch: () => {} 
 
 import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 import { getStorageSync } from '@/platform/storage'
-import { readWizardRecord } from '@/common/script/wizardRecord'
+import { readWizardRecord } from '@/onboarding/wizardRecord'
 import { useQualification } from './useQualification'
 import { useFace } from '../Face/useFace'
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { loadOwnEngineerId } from '@/common/script/engineer'
+import { loadOwnEngineerId } from '@/account/engineer'
 import { getEngineerCertificateList, updateProfile } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
@@ -10,7 +10,7 @@ import {
   removeWizardRecord,
   storedFieldChoice,
   wizardSubmission,
-} from '@/common/script/wizardRecord'
+} from '@/onboarding/wizardRecord'
 import { certificateEntries } from '../certificate/certificates'
 
 export const NO_CERTIFICATES_YET = '请添加资质证书'

@@ -1,4 +1,4 @@
-import { num } from '@/common/script/engineer'
+import { num } from '@/account/engineer'
 import { isRecord } from '@/utils/isRecord'
 import { listOf } from '@/utils/listOf'
 

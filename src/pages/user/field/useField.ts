@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { serviceProjects } from '@/centre/calls'
-import { BasicList, getBasicCertificateList } from '@/common/script/engineer'
+import { BasicList, getBasicCertificateList } from '@/account/engineer'
 import { $nv } from '@/common/script/nav'
-import { keepFieldChoice, storedFieldChoice, storeFieldChoice, type FieldKind } from '@/common/script/wizardRecord'
+import { keepFieldChoice, storedFieldChoice, storeFieldChoice, type FieldKind } from '@/onboarding/wizardRecord'
 import { allTicked, listEntries, shownEntries, splitIds, tickAll, ticked, tickedIds, toggle, withTicks } from './ticks'
 import type { FieldEntry } from './ticks'
 

@@ -1,4 +1,4 @@
-import { num, type EngineerRecord } from '@/common/script/engineer'
+import { num, type EngineerRecord } from '@/account/engineer'
 import { ACCOUNT, PAID_BY_COMMISSION } from '@/names'
 import type { RoutePath } from '@/runtime/routes'
 

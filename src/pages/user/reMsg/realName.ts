@@ -1,6 +1,6 @@
-import type { BasicEntry } from '@/common/script/engineer'
+import type { BasicEntry } from '@/account/engineer'
 import type { PickedPlace } from '@/common/script/media'
-import type { RealNameFields } from '@/common/script/wizardRecord'
+import type { RealNameFields } from '@/onboarding/wizardRecord'
 import type { RegionNames } from '@/components/regionPath'
 import { isRecord } from '@/utils/isRecord'
 

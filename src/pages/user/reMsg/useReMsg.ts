@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
-import { BasicList, fetchBasicList, type BasicEntry } from '@/common/script/engineer'
+import { BasicList, fetchBasicList, type BasicEntry } from '@/account/engineer'
 import { getServicerCompany } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading } from '@/common/script/feedback'
 import { $chooseLocation, type PickedPlace } from '@/common/script/media'
 import { $nv } from '@/common/script/nav'
-import { readWizardRecord, updateWizardRecord } from '@/common/script/wizardRecord'
+import { readWizardRecord, updateWizardRecord } from '@/onboarding/wizardRecord'
 import { regionNames, regionText, type RegionNames, type RegionStep } from '@/components/regionPath'
 import { pageTimeout, useCurrentPage } from '@/runtime'
 import {

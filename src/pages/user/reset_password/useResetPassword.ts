@@ -4,7 +4,7 @@ import { resetPassword } from '@/account/calls'
 import { sendCode } from '@/account/signIn'
 import { $toast } from '@/common/script/dialogs'
 import { $nv } from '@/common/script/nav'
-import { useSmsCode } from '@/common/script/useSmsCode'
+import { useSmsCode } from '@/account/useSmsCode'
 import { ENTRY, getCurrentPages } from '@/runtime'
 import type { Query } from '@/runtime/query'
 

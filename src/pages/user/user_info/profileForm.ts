@@ -1,4 +1,4 @@
-import { num, ownEngineerId, type BasicEntry, type EngineerRecord } from '@/common/script/engineer'
+import { num, ownEngineerId, type BasicEntry, type EngineerRecord } from '@/account/engineer'
 import type { RegionNames } from '@/components/regionPath'
 import type { ProfileParams } from '@/centre/calls'
 

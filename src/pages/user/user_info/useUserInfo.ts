@@ -1,16 +1,10 @@
 import { computed, ref } from 'vue'
-import {
-  BasicList,
-  fetchBasicList,
-  fetchEngineerInfo,
-  type BasicEntry,
-  type EngineerRecord,
-} from '@/common/script/engineer'
+import { BasicList, fetchBasicList, fetchEngineerInfo, type BasicEntry, type EngineerRecord } from '@/account/engineer'
 import { updateProfile } from '@/centre/calls'
 import { $toast } from '@/common/script/dialogs'
 import { $chooseLocation } from '@/common/script/media'
 import { $nv } from '@/common/script/nav'
-import { storedFieldChoice } from '@/common/script/wizardRecord'
+import { storedFieldChoice } from '@/onboarding/wizardRecord'
 import { regionNames, regionText, type RegionStep } from '@/components/regionPath'
 import { setStorageSync } from '@/platform/storage'
 import { STORE } from '@/names'

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { isValidPassword } from './password'
+import { isValidPassword } from '@/account/password'
 
 describe('the password rule', () => {
   it.each([

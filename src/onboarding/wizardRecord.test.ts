@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { memoryStore } from './testing'
+import { memoryStore } from '@/common/script/testing'
 import {
   finishWizard,
   isOnboarding,
@@ -13,7 +13,7 @@ import {
   updateWizardRecord,
   wizardSubmission,
   writeWizardRecord,
-} from './wizardRecord'
+} from '@/onboarding/wizardRecord'
 
 beforeEach(async () => {
   await memoryStore()

@@ -1,10 +1,10 @@
 import { setLogSink } from '@/log'
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import type { LocalNotice, PushService } from '@/platform/push'
-import { onPushClick, onPushMessage, pollClientInfo, startPush, PUSH_POLL_MS } from './push'
-import { $get } from './global'
-import { globalData } from './globalData'
-import { fakeNetwork, envelope, memoryStore } from './testing'
+import { onPushClick, onPushMessage, pollClientInfo, startPush, PUSH_POLL_MS } from '@/start/push'
+import { $get } from '@/common/script/global'
+import { globalData } from '@/common/script/globalData'
+import { fakeNetwork, envelope, memoryStore } from '@/common/script/testing'
 import { getStorageSync } from '@/platform/storage'
 
 function fakeService(ids: string[], over: Partial<PushService> = {}) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ui = vi.hoisted(() => ({ log: [] as string[] }))
-vi.mock('./feedback', () => ({
+vi.mock('@/common/script/feedback', () => ({
   showLoading: (t: string) => ui.log.push(`loading ${t}`),
   hideLoading: () => ui.log.push('hide'),
   isLoadingShown: () => true,
@@ -17,9 +17,9 @@ vi.mock('@/runtime', () => ({
 
 import { setCompressor, type CompressBackend, type CompressOptions } from '@/platform/video'
 import { setUploadSender, type UploadOutcome, type UploadRequest } from '@/platform/upload'
-import { uploadVideo } from './upload'
-import { globalData } from './globalData'
-import { memoryStore } from './testing'
+import { uploadVideo } from '@/common/script/upload'
+import { globalData } from '@/common/script/globalData'
+import { memoryStore } from '@/common/script/testing'
 
 /** A compressor that reports what it is given, in order. */
 function compressor(...reports: Parameters<Parameters<CompressBackend>[1]>[0][]) {

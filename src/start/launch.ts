@@ -2,11 +2,11 @@ import { getStorageSync } from '@/platform/storage'
 import { send } from '@/platform/http'
 import { STORE } from '@/names'
 import { isSignedIn, signOut } from '@/session'
-import { belongsToAnother, lacksFace, readWizardRecord, removeWizardRecord } from './wizardRecord'
+import { belongsToAnother, lacksFace, readWizardRecord, removeWizardRecord } from '@/onboarding/wizardRecord'
 import { DOMAIN_LOOKUP_URL, SOCKET_CONNECT_TIMEOUT } from '@/settings'
 import { log } from '@/log'
-import { globalData } from './globalData'
-import { lazy } from './lazy'
+import { globalData } from '@/common/script/globalData'
+import { lazy } from '@/common/script/lazy'
 import { afterFirstPageSettled } from '@/runtime'
 
 /** The pages where a password or a code is typed: the screen cannot be captured while they show. */
@@ -105,7 +105,7 @@ export function firstPage(url: string): string {
   return route === ENTRY_PAGE && isSignedIn() ? HOME_TAB : url
 }
 
-const registerPush = lazy(() => import('./push').then((m) => m.registerPush))
+const registerPush = lazy(() => import('@/start/push').then((m) => m.registerPush))
 
 /** The launch steps, once, in order; push waits until the first page has settled, which it never changes. */
 export function launch(): void {

@@ -1,9 +1,9 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { STORE } from '@/names'
-import { type Ended, type Failure } from './global'
+import { type Ended, type Failure } from '@/common/script/global'
 import { isRecord } from '@/utils/isRecord'
 import { cachedCall, cachedGet } from '@/offline/readCache'
-import { get, type Handlers } from './callKit'
+import { get, type Handlers } from '@/common/script/callKit'
 
 /** The engineer's own record as the service gives it; fields may be missing or empty. */
 export interface EngineerRecord {

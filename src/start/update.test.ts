@@ -4,7 +4,7 @@ import type { Download, InstallOutcome, UpdateRuntime } from '@/platform/update'
 import { setLogSink } from '@/log'
 
 const ui = vi.hoisted(() => ({ log: [] as string[], confirm: true }))
-vi.mock('./feedback', () => ({
+vi.mock('@/common/script/feedback', () => ({
   showLoading: (t: string) => ui.log.push(`loading ${t}`),
   hideLoading: () => ui.log.push('hide'),
   toast: (o: { message: string }) => ui.log.push(`toast ${o.message}`),
@@ -47,10 +47,10 @@ vi.mock('@/platform/update', async (original) => {
   return { ...real, updateRuntime: async () => fake }
 })
 
-import { checkForUpdate, forcedUpdate, isOlder } from './update'
-import { envelope, fakeNetwork, memoryStore } from './testing'
+import { checkForUpdate, forcedUpdate, isOlder } from '@/start/update'
+import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 import { getStorageSync } from '@/platform/storage'
-import { globalData } from './globalData'
+import { globalData } from '@/common/script/globalData'
 
 /** What reached the log, first part of each line. */
 let logged: unknown[] = []

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UpdateOverlay from '@/components/UpdateOverlay.vue'
-import { downloadPercent, overlayRects } from './updateOverlay'
+import { downloadPercent, overlayRects } from '@/start/updateOverlay'
 
 const FIXED = {
   box: { top: 46, left: 10, width: 80, height: 8 },

@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { $toast } from './dialogs'
-import type { Ended, Failure } from './global'
+import { $toast } from '@/common/script/dialogs'
+import type { Ended, Failure } from '@/common/script/global'
 
 export const CODE_LABEL = '获取验证码'
 export const NO_MOBILE_MSG = '您还未输入手机号码'

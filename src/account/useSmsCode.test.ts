@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('./dialogs', () => ({ $toast: (m: string) => toasts.push(m) }))
+vi.mock('@/common/script/dialogs', () => ({ $toast: (m: string) => toasts.push(m) }))
 
-import { useSmsCode } from './useSmsCode'
+import { useSmsCode } from '@/account/useSmsCode'
 
 beforeEach(() => {
   toasts.length = 0

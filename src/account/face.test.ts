@@ -3,15 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import type { FaceModule } from '@/platform/face'
 
 const ui = vi.hoisted(() => ({ log: [] as string[], system: 'android' }))
-vi.mock('./feedback', () => ({
+vi.mock('@/common/script/feedback', () => ({
   showLoading: () => undefined,
   hideLoading: () => undefined,
   toast: (o: { message: string }) => ui.log.push(`toast ${o.message}`),
 }))
 vi.mock('@/platform/env', () => ({ isNative: () => false, systemName: () => ui.system }))
 
-import { $initAliyunVerify, $initFace, $realVerify } from './face'
-import { envelope, fakeNetwork, memoryStore } from './testing'
+import { $initAliyunVerify, $initFace, $realVerify } from '@/account/face'
+import { envelope, fakeNetwork, memoryStore } from '@/common/script/testing'
 import { FACE_ANSWER_TIMEOUT } from '@/settings'
 
 /** A vendor module that answers at once and reports `result` (or nothing) from verify. */

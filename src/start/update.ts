@@ -7,14 +7,14 @@ import { CLIENT_APPID } from '@/names'
 import { signOut } from '@/session'
 import { log } from '@/log'
 import UpdateOverlay from '@/components/UpdateOverlay.vue'
-import { hideLoading, showLoading } from './feedback'
+import { hideLoading, showLoading } from '@/common/script/feedback'
 import { getUpdateLink } from '@/centre/calls'
-import { globalData } from './globalData'
-import { downloadPercent } from './updateOverlay'
+import { globalData } from '@/common/script/globalData'
+import { downloadPercent } from '@/start/updateOverlay'
 import { holdBackKey } from '@/runtime'
 import { isRecord } from '@/utils/isRecord'
 
-export { registerPush } from './push'
+export { registerPush } from '@/start/push'
 
 const logger = log('common/script/update')
 
