@@ -29,6 +29,8 @@ test('without the service the receiving desk, the order list and a job opened ea
   await list.getByText('查看详情').first().click()
   const detail = topPage(page)
   await expect(detail.getByRole('heading', { name: '服务地点' })).toBeVisible()
+  // The sections below the first screen are drawn once the page is: the whole record is read.
+  await expect(detail.getByText('订单信息', { exact: true })).toBeVisible()
   const detailText = await detail.locator('.detail__inner').textContent()
   await back(page)
   await expect(list.getByText('查看详情').first()).toBeVisible()

@@ -1,6 +1,6 @@
 /** Accepting and refusing an appointment, shared by the receiving desk and the detail screen. */
 import { ref, type Ref } from 'vue'
-import type { FaceModule, MetaInfo } from '@/common/script/face'
+import type { FaceModule, MetaInfo } from '@/account/face'
 import { acceptOrderAppointment, pairOf, refuseOrderAppointment, settle, tell } from './calls'
 import { faceStep } from './faceStep'
 import type { FlowOutcome, StartTarget } from './start'

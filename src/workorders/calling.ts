@@ -1,11 +1,10 @@
 /**
- * How the screens make their calls: a read whose answer the device keeps, a call as a promise,
- * and what the engineer reads when one did not succeed. Apart from the calls themselves, so a
- * screen's first page can wait for its one read without carrying every other call (calls.ts
- * offers these with the rest).
+ * How the screens make their calls: a read whose answer the device keeps, and a call as a
+ * promise. Apart from the calls themselves (and from what the engineer reads when one did not
+ * succeed, tell.ts), so a screen's first page can wait for its one read without carrying every
+ * other call (calls.ts offers these with the rest).
  */
-import { TIMEOUT_MSG, type FailureRecord } from '@/common/script/global'
-import { $toast } from '@/common/script/dialogs'
+import type { FailureRecord } from '@/common/script/global'
 import type { Handlers, Params } from '@/common/script/callKit'
 import { cachedCall } from '@/offline/readCache'
 import type { CallPath, Contract } from '@contract'
@@ -51,18 +50,4 @@ export function settle<T>(run: (h: Required<Handlers<T>>) => void, quiet = false
       ended: () => resolve(result),
     })
   })
-}
-
-/** What a step that only the service can take says when the service cannot be reached. */
-export const NEEDS_NETWORK = '此操作需要网络，请稍后重试'
-
-/**
- * Tells the engineer why a settled call did not succeed: the service's message, or for a call
- * without an answer the transport's. `onlineOnly` steps say they need the network instead,
- * unless the call timed out (it may then have reached the service).
- */
-export function tell(answer: Settled<unknown>, onlineOnly = false): void {
-  if (answer.kind === 'failed') return $toast(answer.failure.msg)
-  if (answer.kind !== 'noAnswer' || answer.told) return
-  $toast(onlineOnly && answer.msg !== TIMEOUT_MSG ? NEEDS_NETWORK : answer.msg)
 }

@@ -11,7 +11,8 @@ vi.mock('@/runtime', () => ({
 
 import { memoryStore } from '@/common/script/testing'
 import * as calls from './calls'
-import { mediaEntry, serviceReport } from './media'
+import { mediaEntry } from './media'
+import { serviceReport } from './report'
 import { ok, scriptedService } from './testKit'
 
 const pair = { order_id: 900, project_id: '11' }

@@ -6,7 +6,8 @@
  */
 import { globalData } from '@/common/script/globalData'
 import { isRecord } from '@/utils/isRecord'
-import { serialiseReport, serviceReport, type MediaEntry, type ServiceReport } from './media'
+import type { MediaEntry } from './media'
+import { serialiseReport, serviceReport, type ServiceReport } from './report'
 import { grayFilter, prepareList, type ListItem } from './prepareList'
 import { read } from './calling'
 import { id, records, text, type Id } from './values'
@@ -14,7 +15,8 @@ import { get, nothing, post, send, type Handlers, type Params } from '@/common/s
 
 export type { Handlers } from '@/common/script/callKit'
 export { getProjectDetail } from './projectRead'
-export { NEEDS_NETWORK, settle, tell, type Settled } from './calling'
+export { settle, type Settled } from './calling'
+export { NEEDS_NETWORK, tell } from './tell'
 export * from './listCalls'
 
 /** The pair every action on a project sends. */

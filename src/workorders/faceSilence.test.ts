@@ -14,7 +14,7 @@ vi.mock('@/platform/location', () => ({
 }))
 
 import { memoryStore } from '@/common/script/testing'
-import { FACE_FAILED } from '@/common/script/face'
+import { FACE_FAILED } from '@/account/face'
 import type { FaceModule } from '@/platform/face'
 import { FACE_ANSWER_TIMEOUT } from '@/settings'
 import { createStarter } from './start'

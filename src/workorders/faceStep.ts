@@ -3,7 +3,7 @@
  * every way it stops (cancelled, refused by the service, no answer) settles the promise.
  */
 import { $confirm } from '@/common/script/dialogs'
-import { $initFace, faceModule, type FaceModule, type MetaInfo } from '@/common/script/face'
+import { $initFace, faceModule, type FaceModule, type MetaInfo } from '@/account/face'
 import { NEEDS_NETWORK } from './calls'
 import { flag } from './values'
 

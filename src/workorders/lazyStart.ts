@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import { onFirstPageDrawn } from '@/runtime'
 import { $toast } from '@/common/script/dialogs'
 import { FAILED_MSG } from '@/common/script/global'
-import type { FaceModule, MetaInfo } from '@/common/script/face'
+import type { FaceModule, MetaInfo } from '@/account/face'
 import type { FlowOutcome, Starter, StartTarget } from './start'
 
 export interface ListStarterOptions {
@@ -22,7 +22,7 @@ export function lazyStarter(options: ListStarterOptions): Starter {
   let ready: Promise<Starter> | undefined
 
   function load(): Promise<Starter> {
-    ready ??= Promise.all([import('./start'), import('@/common/script/face')]).then(([start, face]) => {
+    ready ??= Promise.all([import('./start'), import('@/account/face')]).then(([start, face]) => {
       let metaInfo: MetaInfo = ''
       face.$initAliyunVerify(options.face, (meta) => (metaInfo = meta))
       return start.createStarter({ metaInfo: () => metaInfo, onStarted: options.onStarted, face: options.face })

@@ -1,6 +1,7 @@
 /**
  * A documented file: a picture or a video the engineer uploaded, with a remark. Stage reports
- * and the service report travel as JSON text of these entries.
+ * and the service report travel as JSON text of these entries; what the engineer sends is
+ * written by report.ts, apart, so a screen that only reads them does not carry it.
  */
 import { isRecord } from '@/utils/isRecord'
 import { number, parseJson, text } from './values'
@@ -15,9 +16,6 @@ export interface MediaEntry {
   /** The engineer's words for this file; '' when none. */
   remark: string
 }
-
-/** The most characters a remark may have. */
-export const REMARK_LIMIT = 100
 
 /** A new entry, its members in the order the service stores them. */
 export function mediaEntry(path: string, type: MediaType, remark = ''): MediaEntry {
@@ -42,20 +40,4 @@ export function parseReport(value: unknown): MediaEntry[] | undefined {
   const list = Array.isArray(value) ? value : parseJson(value)
   if (!Array.isArray(list)) return undefined
   return list.map(readMediaEntry).filter((e): e is MediaEntry => e !== undefined)
-}
-
-/** The JSON text the service takes: exactly path, type and remark, in that order. */
-export function serialiseReport(entries: readonly MediaEntry[]): string {
-  return JSON.stringify(entries.map((e) => mediaEntry(e.path, e.type, e.remark)))
-}
-
-/** The finish call's `report`: the last upload's progress (always 5), the files and the remark. */
-export interface ServiceReport {
-  progress: 5
-  report: MediaEntry[]
-  remark: string
-}
-
-export function serviceReport(entries: readonly MediaEntry[], remark: string): ServiceReport {
-  return { progress: 5, report: entries.map((e) => mediaEntry(e.path, e.type, e.remark)), remark }
 }

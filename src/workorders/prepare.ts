@@ -7,7 +7,7 @@
  */
 import { isRecord } from '@/utils/isRecord'
 import { parseReport, MEDIA, type MediaEntry } from './media'
-import { STAGES, type StageKey } from './stages'
+import { STAGE_KEYS, type StageKey } from './stageKeys'
 import { flag, id, number, parseJson, record, records, text, type Id } from './values'
 
 export { grayFilter, prepareList, prepareListItem, type ListItem } from './prepareList'
@@ -163,10 +163,10 @@ export function prepareStage(value: unknown, progress: number): StageRecord | un
 function prepareImplement(value: unknown): Implement {
   const map = record(value) ?? {}
   const out: Implement = {}
-  for (const s of STAGES) {
-    const stage = prepareStage(map[s.key], s.progress)
-    if (stage) out[s.key] = stage
-  }
+  STAGE_KEYS.forEach((key, i) => {
+    const stage = prepareStage(map[key], i + 1)
+    if (stage) out[key] = stage
+  })
   return out
 }
 

@@ -1,7 +1,7 @@
 /** The implementation stages of a project, in the order they are worked through. */
+import { STAGE_KEYS, type StageKey } from './stageKeys'
 
-/** The keys of a project's `implement` map that the screens show. */
-export type StageKey = 'one' | 'two' | 'three' | 'four'
+export { STAGE_KEYS, type StageKey }
 
 /** A stage's `progress`: 1–4 for the stages, 5 for the service report of the finish. */
 export type Progress = 1 | 2 | 3 | 4 | 5
@@ -21,6 +21,7 @@ export interface StageInfo {
   skippable: boolean
 }
 
+/** In the order of STAGE_KEYS, each with the progress of its place there. */
 export const STAGES: readonly StageInfo[] = [
   { key: 'one', progress: 1, label: '在途中', short: '在途中', block: '在途中', required: false, skippable: false },
   { key: 'two', progress: 2, label: '实施前状态', short: '实施前', block: '实施中', required: true, skippable: true },
@@ -35,8 +36,6 @@ export const STAGES: readonly StageInfo[] = [
     skippable: true,
   },
 ]
-
-export const STAGE_KEYS: readonly StageKey[] = STAGES.map((s) => s.key)
 
 /** The service report's progress and its short name. */
 export const REPORT_PROGRESS = 5

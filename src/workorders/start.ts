@@ -4,7 +4,7 @@
  * the engineer's word that they are on site with a retry that ignores the distance.
  */
 import { ref, type Ref } from 'vue'
-import type { FaceModule, MetaInfo } from '@/common/script/face'
+import type { FaceModule, MetaInfo } from '@/account/face'
 import { CODE } from '@/names'
 import { checkOrderMaterials, pairOf, settle, startImplement, tell, type StartParams } from './calls'
 import { ask, faceStep } from './faceStep'

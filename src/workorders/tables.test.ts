@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { orderLabel, orderStatus, repairMark, statusTone } from './status'
-import { shortName, stageOf, STAGES } from './stages'
-import { parseReport, serialiseReport, serviceReport } from './media'
+import { shortName, STAGE_KEYS, stageOf, STAGES } from './stages'
+import { parseReport } from './media'
+import { serialiseReport, serviceReport } from './report'
 
 describe('status codes', () => {
   it.each([
@@ -48,6 +49,8 @@ describe('stages', () => {
       ['three', 3, '实施后状态', '实施后', true, true],
       ['four', 4, '实施完成', '实施完成', true, true],
     ])
+    // A record is read by the keys alone: each stage's progress is its place among them.
+    expect(STAGES.map((s) => STAGE_KEYS[s.progress - 1])).toEqual(STAGES.map((s) => s.key))
   })
 
   it.each([

@@ -7,10 +7,8 @@
  */
 import { MEDIA, type ProjectRecord, type StageKey, type StageRecord } from '@/workorders'
 import {
-  markedBlocks,
   partsContactRows,
   placeLine,
-  requireTiles,
   sectionsOf,
   showsProgress,
   statusHeader,
@@ -23,6 +21,7 @@ import {
   type StageProgress,
   type StageRow,
 } from '../orderDetail/detailView'
+import { requireTiles } from '../orderDetail/lowerView'
 
 const NUMERALS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'] as const
 
@@ -153,12 +152,12 @@ export function materialLinks(r: ProjectRecord): { receive: boolean; record: boo
   }
 }
 
-/** Everything the history screen draws from one record. */
-export function historyView(r: ProjectRecord, marks: Parameters<typeof markedBlocks>[1] = {}) {
+/** Everything the history screen draws from one record (the marks of waiting steps are put on by the screen). */
+export function historyView(r: ProjectRecord) {
   return {
     header: statusHeader(r),
     sections: sectionsOf(r),
-    blocks: showsProgress(r) ? markedBlocks(historyStageBlocks(r), marks) : [],
+    blocks: showsProgress(r) ? historyStageBlocks(r) : [],
     place: placeLine(r),
     contacts: historyContactRows(r),
     partsContacts: partsContactRows(r),

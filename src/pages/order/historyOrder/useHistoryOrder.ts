@@ -44,7 +44,7 @@ export function useHistoryOrder(options: HistoryOptions = {}) {
   const tabs = useSectionTabs(scroller)
   const loader = useProjectRecord(projectId, tabs.follow)
   const { record } = loader
-  const view = useScreenView(record, loader.marks, version, historyView, historyStageBlocks)
+  const view = useScreenView(record, loader.markBlocks, version, historyView, historyStageBlocks)
 
   /** Measures the sections once the screen shows the current record. */
   function measure(): void {

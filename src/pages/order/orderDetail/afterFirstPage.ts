@@ -9,11 +9,15 @@ import { $toast } from '@/common/script/dialogs'
 import { NETWORK_MSG } from '@/common/script/global'
 import { onFirstPageDrawn } from '@/runtime'
 import { log } from '@/log'
+import type * as Later from './later'
 
 const logger = log('pages/order/orderDetail/afterFirstPage')
 
 /** The module that fetches the detail screen's later code, fetched itself when a part is. */
 export const laterCode = () => import('./later')
+
+type LaterName = keyof typeof Later
+type LaterValue<K extends LaterName> = Awaited<ReturnType<(typeof Later)[K]>>
 
 export interface LaterPart<T> {
   /** The part once it has arrived; undefined until then. */
@@ -54,4 +58,9 @@ export function afterFirstPage<T>(load: () => Promise<T>): LaterPart<T> {
 
   onFirstPageDrawn(() => void get().catch((err) => logger.warn('part not fetched ahead', err)))
   return { ready, get, run, runLater }
+}
+
+/** The part of the later code that later.ts fetches under `name`. */
+export function laterPart<K extends LaterName>(name: K): LaterPart<LaterValue<K>> {
+  return afterFirstPage(() => laterCode().then((l) => (l[name] as () => Promise<LaterValue<K>>)()))
 }

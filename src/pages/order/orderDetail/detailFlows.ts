@@ -4,9 +4,9 @@
  * waiting on the device. None of it is drawn on the first page, so it comes after that page
  * (see `afterFirstPage`); the screen's record and reload come from the page.
  */
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
-import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/common/script/face'
+import { $initAliyunVerify, type FaceModule, type MetaInfo } from '@/account/face'
 import { $nv } from '@/common/script/nav'
 import {
   createAccepter,
@@ -23,6 +23,7 @@ import {
   type MaterialMode,
   type ProjectRecord,
 } from '@/workorders'
+import type { AttachmentRow, StageButton } from './detailView'
 import { abandonWaiting, retryWaiting } from './outboxStep'
 import { useDocumenting } from './useDocumenting'
 import { useDocuments } from './useDocuments'
@@ -40,6 +41,8 @@ export interface FlowContext {
   videoPicking: Ref<boolean>
   /** Opens the image picker pop-up in image or video mode. */
   openPicker: (mode: 'image' | 'video') => void
+  /** Opens the picture viewer on `urls`. */
+  pictures: (urls: string[]) => void
   face?: FaceModule
 }
 
@@ -125,6 +128,30 @@ export function detailFlows(c: FlowContext) {
     else if (flag === 'btn_refund_parts_record') pages.material(2)
   }
 
+  /** A stage block's button: skipping a stage, or documenting it. */
+  function stageAct(b: StageButton): void {
+    if (b.kind === 'skip' && b.progress !== 1) documenting.skipStage(b.progress)
+    else documenting.documentStage(b.progress)
+  }
+
+  /** A row of "附件说明": the review form, a further attachment, or the review pictures. */
+  function openAttachment(row: AttachmentRow): void {
+    const r = c.record.value
+    if (!r) return
+    if (row.kind === 'images') c.pictures(r.check_review_images)
+    else if (row.kind === 'review') void documents.reviewForm(r.check_review_key)
+    else void documents.open(row.link)
+  }
+
+  /** The bottom bar's buttons whose call is on its way. */
+  const barBusy = computed((): Partial<Record<ActionFlag, boolean>> => ({
+    btn_accept: accepter.busy.value,
+    btn_start: starter.busy.value,
+    btn_refuse: refuser.busy.value,
+    btn_finish: documenting.sending.value,
+    btn_call_phone: call.calling.value,
+  }))
+
   return {
     accepted,
     refusalOpen,
@@ -139,6 +166,9 @@ export function detailFlows(c: FlowContext) {
     readMeta,
     pages,
     act,
+    stageAct,
+    openAttachment,
+    barBusy,
     closeAccepted,
     confirmRefusal,
     retryWaiting,

@@ -2,16 +2,9 @@ import { describe, it, expect } from 'vitest'
 import fc from 'fast-check'
 import { prepareProject, type ProjectRecord } from '@/workorders'
 import { makeRecord } from './fixtures'
-import {
-  attachmentRows,
-  barButtons,
-  contactRows,
-  detailView,
-  markedBlocks,
-  partsContactRows,
-  stageBlocks,
-  tabsOf,
-} from './detailView'
+import { barButtons, contactRows, detailView, partsContactRows, stageBlocks, tabsOf } from './detailView'
+import { attachmentRows, reviewTiles } from './lowerView'
+import { markedBlocks } from './markedBlocks'
 import { toggleMiddle } from './stageToggle'
 
 const report = (n = 1) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ path: `/u/${i}.jpg`, type: 1 })))
@@ -182,7 +175,7 @@ describe('the sections', () => {
         ],
       },
     })
-    expect(detailView(r).reviewTiles).toEqual([
+    expect(reviewTiles(r)).toEqual([
       { kind: 'image', path: '/r/a.jpg' },
       { kind: 'video', path: '/r/b.mp4' },
       { kind: 'document', path: '/r/c.pdf', ext: 'pdf', name: '评审意见.pdf' },
@@ -262,7 +255,7 @@ describe('the view of any answer', () => {
         const r = prepareProject(data)
         if (open) toggleMiddle(r.implement)
         const v = detailView(open ? expand(r) : r)
-        for (const list of [v.blocks, v.contacts, v.partsContacts, v.reviewTiles, v.attachments, v.bar, v.tabs])
+        for (const list of [v.blocks, v.contacts, v.partsContacts, reviewTiles(r), attachmentRows(r), v.bar, v.tabs])
           expect(Array.isArray(list)).toBe(true)
         for (const b of v.blocks)
           for (const row of b.rows) for (const e of row.entries) expect(typeof e.path).toBe('string')

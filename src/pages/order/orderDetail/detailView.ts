@@ -7,14 +7,13 @@
 import {
   ACTION_FLAGS,
   hasActionBar,
-  MEDIA,
   ORDER,
   orderLabel,
-  REPORT_SHORT,
   type ActionFlag,
   type CallType,
   type MediaEntry,
   type ProjectRecord,
+  type ReviewFile,
   type StageKey,
   type StageRecord,
 } from '@/workorders'
@@ -23,7 +22,6 @@ import type { StageMark } from '@/offline/steps'
 export type StageProgress = 1 | 2 | 3 | 4
 
 export type { StageMark }
-type Marks = Partial<Record<1 | 2 | 3 | 4 | 5, StageMark>>
 
 export interface StageButton {
   kind: 'skip' | 'document'
@@ -45,6 +43,8 @@ export interface StageRow {
   progress?: 1 | 2 | 3 | 4 | 5
   /** Documentation of this stage waiting on the device, or refused when it was sent. */
   mark?: StageMark
+  /** Words beside the label: "待上传" while the documentation waits on the device. */
+  note?: string
 }
 
 export interface StageBlock {
@@ -225,32 +225,14 @@ export type ReviewTile =
 
 const PICTURE_EXT = new Set(['jpg', 'jpeg', 'png'])
 
-/** A review file as a tile: a picture, a video, or a document named by its file name. */
-export function reviewTiles(r: ProjectRecord): ReviewTile[] {
-  return (r.tech_review?.files ?? [])
-    .filter((f) => f.path !== '')
-    .map((f) =>
-      PICTURE_EXT.has(f.ext)
-        ? { kind: 'image', path: f.path }
-        : f.ext === 'mp4'
-          ? { kind: 'video', path: f.path }
-          : { kind: 'document', path: f.path, ext: f.ext, name: f.file_name || f.path.split('/').pop() || '文件' },
-    )
-}
+/** How a review file is shown: as a picture, a video, or a document named by its file name. */
+export const reviewKind = (f: Pick<ReviewFile, 'ext'>): ReviewTile['kind'] =>
+  PICTURE_EXT.has(f.ext) ? 'image' : f.ext === 'mp4' ? 'video' : 'document'
 
 export interface AttachmentRow {
   kind: 'review' | 'file' | 'images'
   label: string
   link: string
-}
-
-/** "附件说明": the review form, every further attachment numbered from 1, the review pictures. */
-export function attachmentRows(r: ProjectRecord): AttachmentRow[] {
-  const rows: AttachmentRow[] = []
-  if (r.check_review_key !== '') rows.push({ kind: 'review', label: '评审单', link: '' })
-  r.check_review_files.forEach((f, i) => rows.push({ kind: 'file', label: `附件${i + 1}`, link: f.link }))
-  if (r.check_review_images.length > 0) rows.push({ kind: 'images', label: '评审单图集', link: '' })
-  return rows
 }
 
 export interface BarButton {
@@ -327,63 +309,21 @@ export function sectionsOf(r: ProjectRecord) {
   }
 }
 
-/** The requirement's files as tiles. */
-export function requireTiles(r: Pick<ProjectRecord, 'require'>): { path: string; video: boolean }[] {
-  return (r.require?.files ?? []).map((f) => ({ path: f.file, video: f.type === MEDIA.video }))
-}
-
-const ROW_PROGRESS: Record<string, 1 | 2 | 3 | 4> = {
-  one: 1,
-  two: 2,
-  'two-open': 2,
-  three: 3,
-  'three-open': 3,
-  four: 4,
-}
-
 /**
- * The blocks with the outbox's marks: a stage waiting on the device (or refused) carries its
- * mark and no button that would change it meanwhile; a waiting service report gets a row of its
- * own under "实施完成".
+ * Everything the screen draws from one record with its first page. The marks of its steps
+ * waiting on the device are put on the blocks by the screen (see markedBlocks), and what the
+ * sections below the place show besides the record is told by those sections (see lowerView),
+ * once the code that does it has come.
  */
-export function markedBlocks(blocks: StageBlock[], marks: Marks): StageBlock[] {
-  if (Object.keys(marks).length === 0) return blocks
-  return blocks.map((b) => {
-    const rows = b.rows.map((row) => {
-      const progress = ROW_PROGRESS[row.id]
-      const mark = progress ? marks[progress] : undefined
-      return mark ? { ...row, progress, mark, buttons: [] } : row
-    })
-    const report = marks[5]
-    if (b.id === 'four' && report)
-      rows.push({
-        id: 'report',
-        label: REPORT_SHORT,
-        required: false,
-        buttons: [],
-        entries: [],
-        remark: '',
-        progress: 5,
-        mark: report,
-      })
-    const held = new Set(rows.filter((r) => r.mark).map((r) => r.progress))
-    return { ...b, rows, buttons: b.buttons.filter((x) => !held.has(x.progress)) }
-  })
-}
-
-/** Everything the screen draws from one record, with the marks of its steps waiting on the device. */
-export function detailView(r: ProjectRecord, marks: Marks = {}) {
+export function detailView(r: ProjectRecord) {
   return {
     header: statusHeader(r),
     sections: sectionsOf(r),
-    blocks: showsProgress(r) ? markedBlocks(stageBlocks(r), marks) : [],
+    blocks: showsProgress(r) ? stageBlocks(r) : [],
     place: placeLine(r),
     contacts: contactRows(r),
     partsContacts: partsContactRows(r),
     times: timeRows(r),
-    requireFiles: requireTiles(r),
-    reviewTiles: reviewTiles(r),
-    attachments: attachmentRows(r),
     bar: barButtons(r),
     tabs: tabsOf(r),
   }

@@ -4,8 +4,10 @@
  * is made of comes with it rather than with the first page.
  */
 export const detailFlows = () => import('./detailFlows')
-export const detailPopups = () => import('./components/DetailPopups.vue')
-export const mediaEntries = () => import('./components/MediaEntries.vue')
+export const detailPopups = () => import('./components/DetailPopups.vue').then((m) => m.default)
+export const detailLower = () => import('./components/DetailLower.vue').then((m) => m.default)
+export const stageRowMore = () => import('./components/StageRowMore.vue').then((m) => m.default)
+export const sectionMoves = () => import('./sectionMoves')
+export const keepEqual = () => import('@/utils/keepEqual')
 export const pictureViewer = () => import('@/common/script/previewImage')
-export const outboxCode = () =>
-  Promise.all([import('@/offline/outbox'), import('@/offline/steps')]).then(([box, steps]) => ({ box, steps }))
+export const recordOutbox = () => import('./recordOutbox')

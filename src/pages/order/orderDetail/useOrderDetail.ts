@@ -7,10 +7,10 @@
  * arrive once that page is on screen, and a tap before then waits for them.
  */
 import { computed, getCurrentScope, nextTick, ref } from 'vue'
-import type { FaceModule } from '@/common/script/face'
+import type { FaceModule } from '@/account/face'
 import { log } from '@/log'
 import type { ActionFlag, CallType, MaterialMode } from '@/workorders'
-import { afterFirstPage, laterCode } from './afterFirstPage'
+import { afterFirstPage, laterCode, laterPart, type LaterPart } from './afterFirstPage'
 import { detailView, stageBlocks, type AttachmentRow, type StageBlock, type StageButton } from './detailView'
 import { useScreenView } from './useScreenView'
 import { openAfterUpload, toggleBlock } from './stageToggle'
@@ -27,6 +27,8 @@ export interface DetailOptions {
   openPicker?: (mode: 'image' | 'video') => void
   /** Fetches the page's pop-ups: the flows count as arrived once what they show has come too. */
   popups?: () => Promise<unknown>
+  /** The code of the sections below the first screen, which a tab tapped before it waits for. */
+  lower?: LaterPart<unknown>
 }
 
 export function useOrderDetail(options: DetailOptions = {}) {
@@ -36,9 +38,13 @@ export function useOrderDetail(options: DetailOptions = {}) {
   const videoPicking = ref(false)
   let draftsOffered = false
 
-  const tabs = useSectionTabs(options.scroller ?? (() => undefined))
-  const { record, marks, reload } = useProjectRecord(projectId, tabs.follow)
-  const view = useScreenView(record, marks, version, detailView, stageBlocks)
+  const { lower } = options
+  const tabs = useSectionTabs(
+    options.scroller ?? (() => undefined),
+    lower && ((then) => void (lower.ready.value || lower.run(then))),
+  )
+  const { record, markBlocks, reload } = useProjectRecord(projectId, tabs.follow)
+  const view = useScreenView(record, markBlocks, version, detailView, stageBlocks)
 
   /** Measures the sections once the screen shows the current record. */
   function measure(): void {
@@ -61,6 +67,7 @@ export function useOrderDetail(options: DetailOptions = {}) {
           measure,
           videoPicking,
           openPicker: (mode) => options.openPicker?.(mode),
+          pictures: (urls) => pictures(urls),
           face: options.face,
         })
       const made = scope ? scope.run(make) : make()
@@ -68,22 +75,11 @@ export function useOrderDetail(options: DetailOptions = {}) {
       return made
     }),
   )
-  const viewer = afterFirstPage(() => laterCode().then((l) => l.pictureViewer()))
+  const viewer = laterPart('pictureViewer')
   // Nothing is busy before the flows have arrived: only they make calls.
   const sending = computed(() => flows.ready.value?.documenting.sending.value ?? false)
-  const documentsBusy = computed(() => flows.ready.value?.documents.busy.value ?? false)
   /** The bottom bar's buttons whose call is on its way. */
-  const barBusy = computed((): Partial<Record<ActionFlag, boolean>> => {
-    const f = flows.ready.value
-    if (!f) return {}
-    return {
-      btn_accept: f.accepting.value,
-      btn_start: f.starting.value,
-      btn_refuse: f.refusing.value,
-      btn_finish: f.documenting.sending.value,
-      btn_call_phone: f.call.calling.value,
-    }
-  })
+  const barBusy = computed(() => flows.ready.value?.barBusy.value ?? {})
 
   function load(query: Record<string, string>): void {
     projectId.value = (query.id ?? '').trim()
@@ -96,6 +92,8 @@ export function useOrderDetail(options: DetailOptions = {}) {
       return
     }
     void flows.ready.value?.readMeta()
+    // A fetch of the lower sections that failed is tried again at every show.
+    if (lower && !lower.ready.value) lower.runLater(() => {})
     if (!(await reload())) return
     measure()
     if (!draftsOffered) {
@@ -112,30 +110,7 @@ export function useOrderDetail(options: DetailOptions = {}) {
     version.value++
   }
 
-  /** The bottom bar's buttons, by their flag. */
-  function act(flag: ActionFlag): void {
-    if (record.value) flows.run((f) => f.act(flag))
-  }
-
-  /** A stage block's button: skipping a stage, or documenting it. */
-  function stageAct(b: StageButton): void {
-    flows.run(({ documenting: doc }) => {
-      if (b.kind === 'skip' && b.progress !== 1) doc.skipStage(b.progress)
-      else doc.documentStage(b.progress)
-    })
-  }
-
   const pictures = (urls: string[], start = 0) => viewer.run((m) => m.$previewImage(urls, start))
-
-  /** A row of "附件说明": the review form, a further attachment, or the review pictures. */
-  function openAttachment(row: AttachmentRow): void {
-    const r = record.value
-    if (!r) return
-    if (row.kind === 'images') return pictures(r.check_review_images)
-    flows.run(({ documents }) =>
-      row.kind === 'review' ? void documents.reviewForm(r.check_review_key) : void documents.open(row.link),
-    )
-  }
 
   return {
     projectId,
@@ -145,22 +120,24 @@ export function useOrderDetail(options: DetailOptions = {}) {
     tabs,
     flows,
     sending,
-    documentsBusy,
     barBusy,
     load,
     show,
     reload,
     measure,
     toggle,
-    act,
-    stageAct,
+    /** The bottom bar's buttons, by their flag. */
+    act: (flag: ActionFlag) => flows.run((f) => f.act(flag)),
+    /** A stage block's button: skipping a stage, or documenting it. */
+    stageAct: (b: StageButton) => flows.run((f) => f.stageAct(b)),
     material: (mode: MaterialMode) => flows.run((f) => f.pages.material(mode)),
     history: () => flows.run((f) => f.pages.history()),
     rules: () => flows.run((f) => f.pages.rules()),
     call: (type?: CallType) => flows.run((f) => f.call.start(type)),
     retryWaiting: (step: string) => flows.run((f) => f.retryWaiting(step)),
     abandonWaiting: (step: string) => flows.run((f) => f.abandonWaiting(step)),
-    openAttachment,
+    /** A row of "附件说明": the review form, a further attachment, or the review pictures. */
+    openAttachment: (row: AttachmentRow) => flows.run((f) => f.openAttachment(row)),
     document: (url: string, ext: string) => flows.run((f) => void f.documents.open(url, ext)),
     picture: (url: string) => pictures([url]),
     pictures,

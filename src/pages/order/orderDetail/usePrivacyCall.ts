@@ -5,7 +5,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
-import { storedEngineer } from '@/common/script/engineer'
+import { storedEngineer } from '@/account/engineer'
 import { FAILED_MSG, type FailureRecord } from '@/common/script/global'
 import { dial } from '@/platform/telephone'
 import { maskMobile } from '@/utils/mask'

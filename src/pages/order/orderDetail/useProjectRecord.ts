@@ -3,30 +3,21 @@
  * load that a later one has replaced, or that `forget` has given up, is dropped, so the screen
  * never shows (or acts on) a record other than the one it last asked for.
  *
- * Stage documentation still waiting in the outbox is drawn over the record, so the engineer
- * sees the stages as they will be and can go on to the next; when a step has gone (or was
- * given up) the record is loaded again to show what the service now holds. The outbox's code
- * is not part of a start's first page (a start reads its steps from the device only after that
- * page anyway): until it has come, the record is drawn as the service gave it.
+ * Stage documentation still waiting in the outbox is drawn over the record (recordOutbox). The
+ * outbox's code is not part of a start's first page (a start reads its steps from the device
+ * only after that page anyway): until it has come, the record is drawn as the service gave it.
  */
-import { computed, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, getCurrentScope, ref, shallowRef, type Ref } from 'vue'
 import { $toast } from '@/common/script/dialogs'
 import { getProjectDetail, settle, STAGE_KEYS, type ProjectRecord, type StageKey } from '@/workorders'
 import { onFirstPageDrawn } from '@/runtime'
-import type { Step } from '@/offline/steps'
-import { afterFirstPage, laterCode } from './afterFirstPage'
+import { laterPart } from './afterFirstPage'
+import type { StageBlock } from './detailView'
+import type { followOutbox, FollowedOutbox } from './recordOutbox'
 
-const outbox = afterFirstPage(() => laterCode().then((l) => l.outboxCode()))
+const outbox = laterPart('recordOutbox')
 let pageDrawn = false
 onFirstPageDrawn(() => (pageDrawn = true))
-
-/** The outbox's code: waited for once the first page is on screen, never before it. */
-async function outboxCode() {
-  if (outbox.ready.value || !pageDrawn) return outbox.ready.value
-  return outbox.get().catch(() => undefined)
-}
-
-const NONE: readonly Step[] = []
 
 function keepSlide(r: ProjectRecord, key: StageKey): void {
   const stage = r.implement[key]
@@ -40,14 +31,29 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
   /** The latest load ended without a record (refused, or no answer). */
   const failed = ref(false)
   let seq = 0
+  // The outbox followed once its code is here, with the screen's scope (its watcher goes with it).
+  const scope = getCurrentScope()
+  const followed = shallowRef<FollowedOutbox>()
 
-  const steps = computed(() => outbox.ready.value?.box.outboxSteps.value ?? NONE)
-  const waiting = computed(() => outbox.ready.value?.steps.stepsOf(steps.value, projectId.value) ?? [])
-  const marks = computed(() => outbox.ready.value?.steps.stageMarks(steps.value, projectId.value) ?? {})
+  function follow(code: { followOutbox: typeof followOutbox }): void {
+    if (followed.value) return
+    const make = () => code.followOutbox(projectId, { given: () => given, draw, reload: () => void reload(true) })
+    followed.value = scope ? scope.run(make) : make()
+    if (given) draw(given)
+  }
+  outbox.runLater(follow)
+
+  /** The outbox's code: waited for once the first page is on screen, never before it. */
+  async function outboxReady(): Promise<void> {
+    if (!followed.value && pageDrawn) await outbox.get().then(follow, () => undefined)
+  }
+
+  const marks = computed(() => followed.value?.marks.value ?? {})
+  /** The stage blocks with the marks of the steps waiting on the device; as they are before the outbox's code has come. */
+  const markBlocks = (blocks: StageBlock[]) => followed.value?.mark(blocks) ?? blocks
 
   function draw(r: ProjectRecord): void {
-    const code = outbox.ready.value
-    record.value = code ? code.steps.withQueued(r, waiting.value, code.box.localUrl) : r
+    record.value = followed.value?.over(r) ?? r
     loaded(record.value)
   }
 
@@ -63,7 +69,7 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
     failed.value = false
     const [got] = await Promise.all([
       settle<ProjectRecord>((h) => getProjectDetail({ project_id: id }, h)),
-      outboxCode(),
+      outboxReady(),
     ])
     if (mine !== seq) return false
     if (got.kind === 'failed') $toast(got.failure.msg)
@@ -77,13 +83,6 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
     return true
   }
 
-  watch(waiting, (now, before) => {
-    // Another project chosen (the history screen's tabs): its own load draws it.
-    if (!given || String(given.id) !== projectId.value) return
-    if (before.some((s) => !now.some((n) => n.id === s.id))) void reload(true)
-    else draw(given)
-  })
-
   /** Takes the record off screen and drops every answer still on its way. */
   function forget(): void {
     seq++
@@ -92,5 +91,5 @@ export function useProjectRecord(projectId: Readonly<Ref<string>>, loaded: (reco
     failed.value = false
   }
 
-  return { record, marks, failed, reload, forget }
+  return { record, marks, markBlocks, failed, reload, forget }
 }

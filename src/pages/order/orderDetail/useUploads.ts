@@ -12,7 +12,7 @@ import { hideLoading, setLoadingProgress, showLoading } from '@/common/script/fe
 import { uploadVideo, uploadWorkImage } from '@/common/script/upload'
 import { isNoAnswer } from '@/common/script/global'
 import { UPLOAD_FAILED } from '@/common/script/uploadAnswer'
-import { COMPRESS_FAILED } from '@/common/script/videoUpload'
+import { COMPRESS_FAILED } from '@/media/videoUpload'
 import { shownAddress, type PickedImage, type VideoPick } from '@/platform/media'
 import { MEDIA, mediaEntry, type MediaEntry, type MediaType } from '@/workorders'
 
