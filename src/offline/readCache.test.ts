@@ -102,6 +102,14 @@ describe('serving a kept answer', () => {
     expect(staleText(staleSince(undefined)!)).toBe(`${STALE_MSG} 2026-12-24 09:00`)
   })
 
+  it('a list is written down once its page has drawn it, not before the page has its rows', async () => {
+    scriptedService({ 'EngineerOrder/getProjectList': [ok([row(1)])] })
+    expect(sns(await list())).toEqual(['SO-1'])
+    expect(await kept('7', LIST_KEY)).toBeUndefined()
+    await writesDone()
+    expect((await kept('7', LIST_KEY))?.data).toEqual([expect.objectContaining({ sn: 'SO-1' })])
+  })
+
   it.each([
     ['a refusal with a code', refused(40001, '订单不存在'), 'failed'],
     ['a page that is no envelope', { status: 502, text: '<html>bad gateway</html>' }, 'failed'],

@@ -246,6 +246,12 @@ export function staleText(at: number): string {
   return `${STALE_MSG} ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
+/** Settles once the frame now being prepared has been drawn (at once where nothing is drawn). */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 const writing = new Set<Promise<void>>()
 function track(write: Promise<void>): void {
   writing.add(write)
@@ -264,6 +270,8 @@ export type KeepIf = (data: unknown, engineer: string) => boolean
  * A read call whose successful answer is kept, and which, when no answer came at all, hands
  * the kept answer to `ok` instead of reporting the failure. `ended` comes after either.
  *
+ * `copied`: `ok` hands the page a prepared copy, never the answer itself (the work-order reads).
+ *
  * A `quiet` call is made in the background, for no page: it shows no indicator, and it touches
  * no page's strip, as the page on screen shows what it read itself. Its answer is kept as any
  * other; without an answer it only ends, with no toast and no kept copy, since nobody is reading.
@@ -277,6 +285,7 @@ export function cachedCall(
   ended?: Ended,
   keepIf?: KeepIf,
   quiet = false,
+  copied = false,
 ): void {
   const page = activePage()
   const engineer = currentEngineer()
@@ -293,8 +302,13 @@ export function cachedCall(
   let missed: string | undefined
   const fresh: Success = (data, headers) => {
     if (!quiet) setMark(page, path)
-    if (!keepIf || keepIf(data, engineer)) track(keep(engineer, key, data, Date.now(), gen))
+    const keepIt = !keepIf || keepIf(data, engineer)
+    const at = Date.now()
+    // A page that is handed a copy of its own never changes the answer itself: writing the answer
+    // down (a long list takes a while) can wait until the page has drawn what it shows.
+    if (keepIt && !copied) track(keep(engineer, key, data, at, gen))
     ok?.(data, headers)
+    if (keepIt && copied) track(afterNextFrame().then(() => keep(engineer, key, data, at, gen)))
   }
   void (async () => {
     try {

@@ -21,7 +21,8 @@ export function read<P extends CallPath, T>(
   prep: (data: unknown) => T,
 ): void {
   const ok = h.ok ? (data: unknown) => h.ok!(prep(data)) : undefined
-  cachedCall(method, path, params, ok, h.fail, h.ended, undefined, h.quiet)
+  // The page is handed `prep`'s copy, so the answer is kept once the page has drawn it.
+  cachedCall(method, path, params, ok, h.fail, h.ended, undefined, h.quiet, true)
 }
 
 /**

@@ -1,6 +1,8 @@
 /** Keys whose values are money amounts and get display companions. */
+const MONEY_KEY = /price|_amount|_fee/
+
 export function isMoneyKey(key: string): boolean {
-  return key.includes('price') || key.includes('_amount') || key.includes('_fee')
+  return MONEY_KEY.test(key)
 }
 
 /** "12.50" → ["12.", "50"]; 12 → ["12.", "00"]; 12.5 → ["12.", "5"]. */
@@ -19,14 +21,18 @@ export function dataConversion<T>(payload: T, seen = new WeakSet<object>()): T {
   if (typeof payload !== 'object' || payload === null || seen.has(payload)) return payload
   seen.add(payload)
   const record = payload as Record<string, unknown>
-  for (const key of Object.keys(record)) {
+  // A long list is thousands of records: each is looked at once, in as few steps as may be.
+  const list = Array.isArray(payload)
+  const keys = Object.keys(record)
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]
     const value = record[key]
     if (value === null) continue
     if (typeof value === 'object') {
       dataConversion(value, seen)
       continue
     }
-    if (Array.isArray(payload) || !isMoneyKey(key)) continue
+    if (list || !MONEY_KEY.test(key)) continue
     const [int, decimal] = moneyParts(value)
     record[`${key}_int`] = int
     record[`${key}_decimal`] = decimal
