@@ -30,6 +30,7 @@ describe('the palette', () => {
     ['text-muted', 'surface'],
     ['text-muted', 'page-bg'],
     ['text-muted', 'fill'],
+    ['danger-dark', 'danger-tint'],
     ['main', 'surface'],
     ['on-main', 'main'],
     ['main-dark', 'main-tint'],
