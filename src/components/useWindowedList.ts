@@ -6,7 +6,7 @@
  * the rest of the list's page, which the start of the app carries before its first frame.
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, triggerRef, watch, type Ref } from 'vue'
-import { onHide, onShow, usePageScroller } from '@/runtime'
+import { afterPaint, onHide, onShow, usePageScroller } from '@/runtime'
 import { rowRange, rowStarts } from './windowRange'
 
 export interface WindowOptions<T> {
@@ -149,7 +149,7 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
 
   let pageWatcher: ResizeObserver | undefined
   onMounted(() => {
-    requestAnimationFrame(() => requestAnimationFrame(() => (spare.value = props.overscan)))
+    void afterPaint().then(() => (spare.value = props.overscan))
     const el = scroller()
     if (!el || typeof ResizeObserver === 'undefined') return
     // Taken at the observer's first report, once the page is laid out: reading sizes while the

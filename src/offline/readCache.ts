@@ -20,6 +20,7 @@ import {
 import { EARLY_MS } from '@/common/script/earlyReads'
 import { $toast } from '@/common/script/dialogs'
 import { activePage } from '@/runtime/continuation'
+import { afterPaint } from '@/runtime/frames'
 import type { PageRecord } from '@/runtime/page'
 import { getStorageSync } from '@/platform/storage'
 import { isSignedIn, onSignOut } from '@/session'
@@ -246,12 +247,6 @@ export function staleText(at: number): string {
   return `${STALE_MSG} ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
-/** Settles once the frame now being prepared has been drawn (at once where nothing is drawn). */
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
-
 const writing = new Set<Promise<void>>()
 function track(write: Promise<void>): void {
   writing.add(write)
@@ -308,7 +303,7 @@ export function cachedCall(
     // down (a long list takes a while) can wait until the page has drawn what it shows.
     if (keepIt && !copied) track(keep(engineer, key, data, at, gen))
     ok?.(data, headers)
-    if (keepIt && copied) track(afterNextFrame().then(() => keep(engineer, key, data, at, gen)))
+    if (keepIt && copied) track(afterPaint().then(() => keep(engineer, key, data, at, gen)))
   }
   void (async () => {
     try {

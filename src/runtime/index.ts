@@ -8,6 +8,7 @@ import { systemName } from '@/platform/env'
 import { safely } from '@/utils/safely'
 import { onSignIn } from '@/session'
 import type { Step } from './history'
+import { afterPaint } from './frames'
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
 export { $emit, $on, $once, $off } from './events'
@@ -19,6 +20,7 @@ export type { AppRegistry, FirstRead, RouteEntry, TabBar, TabItem } from './regi
 export { pages }
 export { activePage, pageTimeout, bindToPage, activeLayer } from './continuation'
 export { usePageLayer, usePageScroller } from './layer'
+export { afterPaint } from './frames'
 
 export const navigateTo = pages.navigateTo
 export const redirectTo = pages.redirectTo
@@ -225,9 +227,4 @@ function whenIdle(fn: () => void): void {
  */
 export function afterFirstPageSettled(fn: () => void): void {
   onFirstPageDrawn(() => setTimeout(() => whenIdle(() => safely(fn, 'runtime')), SETTLE_MS))
-}
-
-/** Resolves once the frame now being prepared has been painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 }
