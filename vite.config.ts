@@ -36,6 +36,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Terser packs the first page's scripts about 2.3 KiB (gz) tighter than the default minifier:
+    // what a start reads before its first page is drawn is held to a budget.
+    minify: 'terser',
+    terserOptions: { module: true, compress: { passes: 2 }, format: { comments: false } },
     // Which files each module's code and styles went to: the page drawn at build time carries
     // its own styles with it (scripts/prerender.mjs).
     ssrManifest: true,
