@@ -149,6 +149,20 @@ describe('serving a kept answer', () => {
     await info()
     expect(names).toEqual(['张工', '张工'])
   })
+
+  it('keeps the engineer record as it came, though the page changes it once handed over', async () => {
+    scriptedService({ 'Engineer/engineerInfo': [ok({ id: 7, realname: '张工' }), cutOff()] })
+    const read = () =>
+      new Promise<string>((over) =>
+        fetchEngineerInfo((r) => {
+          over(String(r.realname))
+          r.realname = '改过'
+        }),
+      )
+    expect(await read()).toBe('张工')
+    await writesDone()
+    expect(await read()).toBe('张工')
+  })
 })
 
 describe('a quiet read, made in the background', () => {

@@ -7,7 +7,7 @@
  * answer the call's `ok` received, `at` the time (ms) it arrived.
  */
 import { shallowRef } from 'vue'
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval'
+import { createStore, type UseStore } from 'idb-keyval'
 import {
   beforeLoadData,
   loadData,
@@ -17,16 +17,14 @@ import {
   type Params,
   type Success,
 } from '@/common/script/global'
-import { EARLY_MS } from '@/common/script/earlyReads'
 import { $toast } from '@/common/script/dialogs'
 import { activePage } from '@/runtime/continuation'
-import { afterPaint } from '@/runtime/frames'
+import { afterFirstPage } from '@/runtime/frames'
 import type { PageRecord } from '@/runtime/page'
 import { getStorageSync } from '@/platform/storage'
 import { isSignedIn, onSignOut } from '@/session'
 import { STORE } from '@/names'
 import { isRecord } from '@/utils/isRecord'
-import { heldOnce } from '@/utils/heldOnce'
 import { log } from '@/log'
 
 const logger = log('offline/readCache')
@@ -40,7 +38,6 @@ export function cacheStore(): UseStore {
   store ??= createStore('berthwise-read-cache', 'answers')
   return store
 }
-const db = cacheStore
 
 /**
  * Opens the store ahead of its first read: a start without the network then finds it open when
@@ -96,8 +93,6 @@ export function currentEngineer(): string {
     : ''
 }
 
-const entryKey = (engineer: string, key: string) => `${engineer}|${key}`
-
 export interface Kept {
   data: unknown
   at: number
@@ -105,51 +100,33 @@ export interface Kept {
 
 // Raised by every clearing: a write that began before a sign-out must not land after it.
 let generation = 0
+export const cacheGeneration = () => generation
+
+// Asked for at each use: the module is loaded once, and a load that failed is tried again.
+const answers = () => import('./keptAnswers')
+
+/** The text an answer is kept as; undefined (and said so) for an answer that cannot be written down. */
+function keptText(key: string, data: unknown, at: number): string | undefined {
+  try {
+    return JSON.stringify({ at, data })
+  } catch (err) {
+    logger.warn('answer not kept', key, err)
+    return undefined
+  }
+}
 
 /**
- * Keeps an answer for the engineer; a storage failure only costs the offline copy. `gen` is the
- * generation the call began in: an answer to a call made before a sign-out is not kept.
+ * Keeps an answer's text for the engineer; a storage failure only costs the offline copy. `gen`
+ * is the generation the call began in: an answer to a call made before a sign-out is not kept.
  */
-export async function keep(
-  engineer: string,
-  key: string,
-  data: unknown,
-  at = Date.now(),
-  gen = generation,
-): Promise<void> {
-  if (engineer === '') return
-  let text: string
+async function keep(engineer: string, key: string, text: string | undefined, gen: number): Promise<void> {
+  if (engineer === '' || text === undefined) return
   try {
-    text = JSON.stringify({ at, data })
-  } catch (err) {
-    logger.warn('answer not kept', key, err)
-    return
-  }
-  if (gen !== generation || currentEngineer() !== engineer) return
-  ahead.drop(entryKey(engineer, key))
-  try {
-    await set(entryKey(engineer, key), text, db())
-    // The clearing may have run while the write was under way.
-    if (gen !== generation) await del(entryKey(engineer, key), db())
+    await (await answers()).keepText(engineer, key, text, gen)
   } catch (err) {
     logger.warn('answer not kept', key, err)
   }
 }
-
-function parsed(raw: unknown): Kept | undefined {
-  if (typeof raw !== 'string') return undefined
-  try {
-    const v: unknown = JSON.parse(raw)
-    if (isRecord(v) && typeof v.at === 'number' && Number.isFinite(v.at) && 'data' in v)
-      return { at: v.at, data: v.data }
-  } catch {
-    // fall through: an unreadable entry is no entry
-  }
-  return undefined
-}
-
-// Kept texts read before their call asked (see readAhead), by entry key; each is taken once.
-const ahead = heldOnce<Promise<unknown>>(EARLY_MS)
 
 /**
  * Starts reading the kept copy of a first read that got no answer, so it is ready when the page
@@ -159,32 +136,18 @@ const ahead = heldOnce<Promise<unknown>>(EARLY_MS)
 export function readAhead(read: FirstRead): void {
   const engineer = currentEngineer()
   if (engineer === '') return
-  const entry = entryKey(engineer, callKey(read.path, read.params))
-  if (ahead.has(entry)) return
-  let raw: Promise<unknown>
-  try {
-    raw = get(entry, db())
-  } catch (err) {
-    return logger.warn('cache not readable', read.path, err)
-  }
-  // A failure is heard by the call that takes it.
-  raw.catch(() => undefined)
-  ahead.put(entry, raw)
+  const key = callKey(read.path, read.params)
+  answers().then(
+    (m) => m.readAhead(engineer, key),
+    (err: unknown) => logger.warn('cache not readable', read.path, err),
+  )
 }
 
 /** The kept answer, or undefined; an entry that cannot be read is removed. */
 export async function kept(engineer: string, key: string): Promise<Kept | undefined> {
   if (engineer === '' || engineer !== currentEngineer()) return undefined
   try {
-    const entry = entryKey(engineer, key)
-    const raw: unknown = await (ahead.take(entry) ?? get(entry, db()))
-    if (raw === undefined) return undefined
-    const found = parsed(raw)
-    if (!found) {
-      logger.warn('unreadable entry dropped', key)
-      await del(entry, db())
-    }
-    return found
+    return await (await answers()).kept(engineer, key)
   } catch (err) {
     logger.warn('cache not readable', key, err)
     return undefined
@@ -205,9 +168,8 @@ export function keptWithin(engineer: string, key: string, ms = READ_WAIT_MS): Pr
 export async function clearReadCache(): Promise<void> {
   generation++
   staleMarks.value = []
-  ahead.clear()
   try {
-    await clear(db())
+    await (await answers()).clearKept()
   } catch (err) {
     logger.warn('cache not cleared', err)
   }
@@ -299,11 +261,13 @@ export function cachedCall(
     if (!quiet) setMark(page, path)
     const keepIt = !keepIf || keepIf(data, engineer)
     const at = Date.now()
-    // A page that is handed a copy of its own never changes the answer itself: writing the answer
-    // down (a long list takes a while) can wait until the page has drawn what it shows.
-    if (keepIt && !copied) track(keep(engineer, key, data, at, gen))
+    // The text is taken now, as a page may change the answer it is handed; a page handed a copy
+    // of its own never does, and a long list's text can wait. Writing it down waits until the
+    // start's first page is drawn: neither the write nor its code are any page's business.
+    const text = keepIt && !copied ? keptText(key, data, at) : undefined
     ok?.(data, headers)
-    if (keepIt && copied) track(afterPaint().then(() => keep(engineer, key, data, at, gen)))
+    if (keepIt && (copied || text !== undefined))
+      track(afterFirstPage().then(() => keep(engineer, key, copied ? keptText(key, data, at) : text, gen)))
   }
   void (async () => {
     try {
