@@ -7,7 +7,7 @@ import { isSignedIn, syncSignedIn } from '@/session'
 import { openReadCache, readAhead } from '@/offline/readCache'
 import { installHelpers } from '@/common/script/install'
 import { afterFirstPageSettled, firstPageReads, installRegistry, preloadFirstPage } from '@/runtime'
-import { REGISTRY } from './pageRegistry'
+import { preloadLaterPages, REGISTRY } from './pageRegistry'
 import { sendFirstReads } from '@/common/script/global'
 import { firstPage } from '@/start/launch'
 import './theme.css'
@@ -32,6 +32,8 @@ async function boot() {
   // Work kept on the device goes once a session is known; loaded once the first page has
   // settled, it costs that page nothing.
   afterFirstPageSettled(() => void import('@/offline/start').then((m) => m.startOutbox()))
+  // The other pages' file, so the first of them to be opened waits for nothing more than itself.
+  afterFirstPageSettled(preloadLaterPages)
 }
 
 void boot()
