@@ -108,6 +108,18 @@ async function keepsAnswer(path) {
 }
 
 /**
+ * Until the device keeps an answer of `path`. Asked from here: waitForFunction takes the promise
+ * an async check returns for a truthy answer, and would not wait at all.
+ */
+async function untilKept(page, path) {
+  const until = Date.now() + WAIT.timeout
+  while (!(await page.evaluate(keepsAnswer, path))) {
+    if (Date.now() > until) throw new Error(`the answer of ${path} was not kept on the device`)
+    await page.waitForTimeout(100)
+  }
+}
+
+/**
  * A start without the service: the engineer opened the page once online (unthrottled, not
  * timed), so its answers are kept on the device; then every request to the service fails at
  * once, as in a hold, while the app's own files still load, and a fresh start of the app on that
@@ -119,11 +131,7 @@ async function measureOffline(browser, url, start, session) {
   try {
     await page.goto(url, { waitUntil: 'load', ...WAIT })
     await waitFor(cold, hasLandmark, `landmark ${start.landmark} online`)
-    try {
-      await page.waitForFunction(keepsAnswer, 'EngineerOrder/getProjectList', { ...WAIT, polling: 100 })
-    } catch (err) {
-      throw new Error(`the order list was not kept on the device (${err.message.split('\n')[0]})`)
-    }
+    await untilKept(page, 'EngineerOrder/getProjectList')
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
     await page.goto('about:blank')

@@ -26,7 +26,8 @@ import { STORE } from '@/names'
 import { getProjectDetail, settle } from '@/workorders/calls'
 import type { ProjectRecord } from '@/workorders/prepare'
 import { sent } from '@/workorders/testKit'
-import { callKey, clearReadCache, kept, staleSince, writesDone } from './readCache'
+import { callKey, clearReadCache, staleSince, writesDone } from './readCache'
+import { kept } from './keptStore'
 import { AHEAD_MAX, AT_ONCE, FRESH_MS, keepAhead } from './keepAhead'
 
 const job = (id: number, status: number) => ({ id, service_order_id: 100 + id, status })

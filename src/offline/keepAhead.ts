@@ -16,7 +16,7 @@ import { onSignOut } from '@/session'
 import { getProjectDetail, orderParts, pairOf, settle, type Settled } from '@/workorders/calls'
 import { ORDER } from '@/workorders/status'
 import type { ListItem } from '@/workorders/prepare'
-import { currentEngineer } from './readCache'
+import { currentEngineer } from './keptStore'
 
 /** Reads out at a time: the engineer's own calls must not wait behind the background ones. */
 export const AT_ONCE = 2

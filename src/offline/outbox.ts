@@ -12,7 +12,7 @@ import { registerBlob, releaseBlob } from '@/platform/media'
 import { isRecord } from '@/utils/isRecord'
 import { MEDIA } from '@/workorders'
 import { log } from '@/log'
-import { currentEngineer } from './readCache'
+import { currentEngineer } from './keptStore'
 import { filesOf, STEP_ID, type QueuedFile, type Step, type StepCall } from './steps'
 
 const logger = log('offline/outbox')

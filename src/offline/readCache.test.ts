@@ -29,20 +29,8 @@ import type { ProjectRecord } from '@/workorders/prepare'
 import type { ListItem } from '@/workorders/prepare'
 import { ok, refused, scriptedService } from '@/workorders/testKit'
 import { fetchEngineerInfo } from '@/account/engineer'
-import {
-  READ_WAIT_MS,
-  STALE_MSG,
-  writesDone,
-  useCacheStore,
-  cacheStore,
-  callKey,
-  clearReadCache,
-  currentEngineer,
-  kept,
-  readAhead,
-  staleSince,
-  staleText,
-} from './readCache'
+import { STALE_MSG, writesDone, callKey, clearReadCache, readAhead, staleSince, staleText } from './readCache'
+import { READ_WAIT_MS, useCacheStore, cacheStore, currentEngineer, kept } from './keptStore'
 
 const FILTER: ProjectListParams = { status: [1, 2], service_process_id: 0, service_time: 0 }
 const LIST_KEY = callKey('EngineerOrder/getProjectList', { status: '1,2', service_process_id: 0, service_time: 0 })

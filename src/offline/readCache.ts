@@ -3,11 +3,10 @@
  * a hold without a network still shows the day's jobs. Only a call that got no answer at all is
  * served from here: an answer with a code is the service speaking, and is never hidden.
  *
- * Each entry is JSON text `{ at, data }` under "<engineer>|<call key>"; `data` is the prepared
- * answer the call's `ok` received, `at` the time (ms) it arrived.
+ * An entry (see keptStore) holds the prepared answer the call's `ok` received and the time (ms)
+ * it arrived.
  */
 import { shallowRef } from 'vue'
-import { createStore, type UseStore } from 'idb-keyval'
 import {
   beforeLoadData,
   loadData,
@@ -21,40 +20,21 @@ import { $toast } from '@/common/script/dialogs'
 import { activePage } from '@/runtime/continuation'
 import { afterFirstPage } from '@/runtime/frames'
 import type { PageRecord } from '@/runtime/page'
-import { getStorageSync } from '@/platform/storage'
-import { isSignedIn, onSignOut } from '@/session'
-import { STORE } from '@/names'
+import { onSignOut } from '@/session'
 import { isRecord } from '@/utils/isRecord'
 import { log } from '@/log'
+import {
+  ahead,
+  cacheGeneration,
+  currentEngineer,
+  keptWithin,
+  nextGeneration,
+  readAhead as readKeptAhead,
+} from './keptStore'
 
 const logger = log('offline/readCache')
 
 export const STALE_MSG = '网络不可用，显示的是上次同步的数据'
-
-let store: UseStore | undefined
-/** The store, opened at first use. */
-export function cacheStore(): UseStore {
-  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB unavailable')
-  store ??= createStore('berthwise-read-cache', 'answers')
-  return store
-}
-
-/**
- * Opens the store ahead of its first read: a start without the network then finds it open when
- * its first calls fail, instead of opening it only then. Without IndexedDB there is nothing to open.
- */
-export function openReadCache(): void {
-  try {
-    cacheStore()
-  } catch (err) {
-    logger.warn('cache not opened', err)
-  }
-}
-
-/** Replaces the store (tests: one that never answers); undefined goes back to the device's. */
-export function useCacheStore(replacement: UseStore | undefined): void {
-  store = replacement
-}
 
 /** A text that sorts nested records, so equal parameters always give the same key. */
 function stable(value: unknown): string {
@@ -84,24 +64,6 @@ export function callKey(path: string, params: Params = {}): string {
   return `${path}?${parts.join('&')}`
 }
 
-/** The engineer the session belongs to; '' when there is no session or no known id. */
-export function currentEngineer(): string {
-  if (!isSignedIn()) return ''
-  const id = getStorageSync(STORE.engineerId)
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
-    ? String(id).trim()
-    : ''
-}
-
-export interface Kept {
-  data: unknown
-  at: number
-}
-
-// Raised by every clearing: a write that began before a sign-out must not land after it.
-let generation = 0
-export const cacheGeneration = () => generation
-
 // Asked for at each use: the module is loaded once, and a load that failed is tried again.
 const answers = () => import('./keptAnswers')
 
@@ -128,46 +90,17 @@ async function keep(engineer: string, key: string, text: string | undefined, gen
   }
 }
 
-/**
- * Starts reading the kept copy of a first read that got no answer, so it is ready when the page
- * makes that call: on a start, the database answers slowly while the page's code runs. A copy
- * no call takes within EARLY_MS is let go; a newer answer kept meanwhile replaces it.
- */
+/** Starts reading the kept copy of a first read that got no answer (see keptStore's readAhead). */
 export function readAhead(read: FirstRead): void {
   const engineer = currentEngineer()
-  if (engineer === '') return
-  const key = callKey(read.path, read.params)
-  answers().then(
-    (m) => m.readAhead(engineer, key),
-    (err: unknown) => logger.warn('cache not readable', read.path, err),
-  )
-}
-
-/** The kept answer, or undefined; an entry that cannot be read is removed. */
-export async function kept(engineer: string, key: string): Promise<Kept | undefined> {
-  if (engineer === '' || engineer !== currentEngineer()) return undefined
-  try {
-    return await (await answers()).kept(engineer, key)
-  } catch (err) {
-    logger.warn('cache not readable', key, err)
-    return undefined
-  }
-}
-
-/** How long a call waits for the kept copy: a blocked database must not hold the page. */
-export const READ_WAIT_MS = 3000
-
-/** `kept`, or undefined when the database does not answer within `ms`. */
-export function keptWithin(engineer: string, key: string, ms = READ_WAIT_MS): Promise<Kept | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)))
-  return Promise.race([kept(engineer, key), late]).finally(() => clearTimeout(timer))
+  if (engineer !== '') readKeptAhead(engineer, callKey(read.path, read.params))
 }
 
 /** Empties the cache of every engineer. */
 export async function clearReadCache(): Promise<void> {
-  generation++
+  nextGeneration()
   staleMarks.value = []
+  ahead.clear()
   try {
     await (await answers()).clearKept()
   } catch (err) {
@@ -247,7 +180,7 @@ export function cachedCall(
   const page = activePage()
   const engineer = currentEngineer()
   const key = callKey(path, params)
-  const gen = generation
+  const gen = cacheGeneration()
   const over = () => {
     try {
       ended?.()
@@ -273,8 +206,8 @@ export function cachedCall(
     try {
       await loadData(method, path, params, fresh, fail, undefined, (f) => (missed = f.msg), quiet)
       if (missed === undefined || quiet) return
-      const entry = gen === generation ? await keptWithin(engineer, key) : undefined
-      if (!entry || gen !== generation) return $toast(missed)
+      const entry = gen === cacheGeneration() ? await keptWithin(engineer, key) : undefined
+      if (!entry || gen !== cacheGeneration()) return $toast(missed)
       logger.info('served from cache', path)
       setMark(page, path, entry.at)
       ok?.(entry.data, {})

@@ -8,7 +8,7 @@ import { pickedBlob } from '@/platform/media'
 import { enqueue, fileId, outboxSteps, removeStep, STORAGE_FULL } from '@/offline/outbox'
 import { retryStep, sendOutbox } from '@/offline/sender'
 import { stepsOf, type QueuedFile, type StepCall } from '@/offline/steps'
-import { currentEngineer } from '@/offline/readCache'
+import { currentEngineer } from '@/offline/keptStore'
 import { NEEDS_NETWORK, type Id, type Pair } from '@/workorders'
 import type { Tile } from './useUploads'
 
