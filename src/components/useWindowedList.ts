@@ -5,9 +5,9 @@
  * Written here rather than taken from a windowing library: the ones that fit weigh more than
  * the rest of the list's page, which the start of the app carries before its first frame.
  */
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, triggerRef, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { afterPaint, onHide, onShow, usePageScroller } from '@/runtime'
-import { rowRange, rowStarts } from './windowRange'
+import { moveBelow, rowRange, rowStarts } from './windowRange'
 
 export interface WindowOptions<T> {
   items: readonly T[]
@@ -38,7 +38,9 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
   const scrollTop = ref(0)
   const viewport = ref(screenHeight())
   /** Row heights as drawn, by row key; a row not drawn yet counts as the estimate. */
-  const heights = shallowRef(new Map<string | number, number>())
+  const heights = new Map<string | number, number>()
+  /** Raised when a row's measured height moved the rows below it (in `starts`, in place). */
+  const moved = ref(0)
   // The first frame draws the screen and one row beyond it; the rows a fling needs come once it
   // is on screen, so the list's first frame costs what the screen shows.
   const spare = ref(Math.min(1, props.overscan))
@@ -46,12 +48,14 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
   let kept = 0
   let parked = false
 
+  // Built anew only for another list; a row measured afterwards moves the rows below it in place,
+  // so a fling through thousands of rows leaves no array behind each frame.
   const starts = computed(() => {
-    const sizes = heights.value
     const { items, itemKey, estimate } = props
-    return rowStarts(items.length, (i) => sizes.get(itemKey(items[i])) ?? estimate)
+    return rowStarts(items.length, (i) => heights.get(itemKey(items[i])) ?? estimate)
   })
   const rows = computed<WindowRow[]>(() => {
+    void moved.value
     const all = starts.value
     const [first, last] = rowRange(all, scrollTop.value - offset.value, viewport.value, spare.value)
     const { items, itemKey } = props
@@ -59,7 +63,10 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
     for (let i = first; i <= last; i++) out.push({ index: i, key: itemKey(items[i]), start: all[i] })
     return out
   })
-  const height = computed(() => starts.value[starts.value.length - 1])
+  const height = computed(() => {
+    void moved.value
+    return starts.value[starts.value.length - 1]
+  })
 
   function onScroll(): void {
     // A hidden page's content is not laid out: its scroll place reads 0. The window keeps its
@@ -74,7 +81,7 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
    * Under a hidden page rows measure nothing: they keep the height they had.
    */
   function measured(entries: ResizeObserverEntry[]): void {
-    const sizes = heights.value
+    const all = starts.value
     const above = scrollTop.value - offset.value
     let shift = 0
     let changed = false
@@ -85,16 +92,17 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
       const h = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight
       if (item === undefined || !(h > 0)) continue
       const key = props.itemKey(item)
-      const was = sizes.get(key) ?? props.estimate
+      const was = heights.get(key) ?? props.estimate
       // Within a pixel or two of what it stood at, a row keeps its place: the cards' margins take
       // it up, and moving every row below would draw the window again for nothing.
       if (Math.abs(h - was) < 2) continue
-      sizes.set(key, h)
+      heights.set(key, h)
       changed = true
-      if (starts.value[index] < above) shift += h - was
+      if (all[index] < above) shift += h - was
+      moveBelow(all, index, h - was)
     }
     if (!changed) return
-    triggerRef(heights)
+    moved.value++
     if (shift !== 0 && scrollEl && shown(scrollEl)) {
       scrollEl.scrollTop += shift
       scrollTop.value = scrollEl.scrollTop

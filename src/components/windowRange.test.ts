@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rowRange, rowStarts } from './windowRange'
+import { moveBelow, rowRange, rowStarts } from './windowRange'
 
 // Ten rows of 100 px, the fourth one 300 px tall.
 const starts = rowStarts(10, (i) => (i === 3 ? 300 : 100))
@@ -31,5 +31,17 @@ describe('the rows of a window', () => {
         4,
       ),
     ).toEqual([0, -1])
+  })
+})
+
+describe('a row measured after the list was laid out', () => {
+  it('moves the rows below it as laying the list out again would', () => {
+    const heights = [100, 100, 100, 100, 100]
+    const moved = rowStarts(5, (i) => heights[i])
+    heights[1] = 180
+    moveBelow(moved, 1, 80)
+    heights[3] = 60
+    moveBelow(moved, 3, -40)
+    expect([...moved]).toEqual([...rowStarts(5, (i) => heights[i])])
   })
 })

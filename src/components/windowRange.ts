@@ -10,6 +10,14 @@ export function rowStarts(count: number, height: (i: number) => number): Float64
   return starts
 }
 
+/**
+ * Row `index` grew by `delta` (or shrank): every row after it, and the list's end, move by as
+ * much. In place, so a row measured while the list is flung costs no new array.
+ */
+export function moveBelow(starts: Float64Array, index: number, delta: number): void {
+  for (let i = index + 1; i < starts.length; i++) starts[i] += delta
+}
+
 /** The first row whose bottom lies below `y` (the last row for a `y` past the end). */
 function rowAt(starts: Float64Array, y: number): number {
   let lo = 0
