@@ -7,7 +7,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { afterPaint, onHide, onShow, usePageScroller } from '@/runtime'
-import { moveBelow, rowRange, rowStarts } from './windowRange'
+import { moveBelow, placeInSlots, rowRange, rowStarts, type Slots } from './windowRange'
 
 export interface WindowOptions<T> {
   items: readonly T[]
@@ -22,6 +22,11 @@ export interface WindowRow {
   key: string | number
   /** Its top within the list. */
   start: number
+  /**
+   * The drawn row it is shown in: a row that leaves the window hands its element to one that
+   * comes in, so a fling changes what rows show rather than building and dropping them.
+   */
+  slot: number
 }
 
 /** Whether the page that scrolls the list is on screen (a page under another is hidden). */
@@ -54,13 +59,28 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
     const { items, itemKey, estimate } = props
     return rowStarts(items.length, (i) => heights.get(itemKey(items[i])) ?? estimate)
   })
+  /** The drawn rows' slots, as the window last placed them. */
+  let slots: Slots = { byKey: new Map(), made: 0 }
+  /** The slot of the row holding the focus: it is not handed on, so the focus never moves to another job. */
+  function focusedSlot(): number | undefined {
+    const active = typeof document === 'undefined' ? null : document.activeElement
+    const row = active && list.value?.contains(active) ? active.closest<HTMLElement>('.windowed__row') : null
+    return row ? Number(row.dataset.slot) : undefined
+  }
   const rows = computed<WindowRow[]>(() => {
     void moved.value
     const all = starts.value
     const [first, last] = rowRange(all, scrollTop.value - offset.value, viewport.value, spare.value)
     const { items, itemKey } = props
+    const keys: (string | number)[] = []
+    for (let i = first; i <= last; i++) keys.push(itemKey(items[i]))
+    // Each window is placed from the one drawn before it, so the placement is carried along here.
+    slots = placeInSlots(slots, keys, focusedSlot())
     const out: WindowRow[] = []
-    for (let i = first; i <= last; i++) out.push({ index: i, key: itemKey(items[i]), start: all[i] })
+    for (let i = first; i <= last; i++) {
+      const key = keys[i - first]
+      out.push({ index: i, key, start: all[i], slot: slots.byKey.get(key) ?? 0 })
+    }
     return out
   })
   const height = computed(() => {
@@ -109,18 +129,27 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
     }
   }
   const rowWatcher = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measured)
-  const watched = new Set<Element>()
-  /** A drawn row is watched for its height while it is in the page. */
+  /** The drawn rows watched for their heights, with the row each was showing when it was measured. */
+  const watched = new Map<Element, string>()
+  /**
+   * A drawn row is watched for its height while it is in the page. One that now shows another
+   * row is watched afresh: the observer reports a size only when it changes, and the new row's
+   * may be the old one's, yet still unknown to the list.
+   */
   function measure(el: Element): void {
-    if (!rowWatcher || watched.has(el)) return
-    watched.add(el)
+    if (!rowWatcher) return
+    const index = (el as HTMLElement).dataset.index ?? ''
+    const was = watched.get(el)
+    if (was === index) return
+    if (was !== undefined) rowWatcher.unobserve(el)
+    watched.set(el, index)
     rowWatcher.observe(el)
   }
   // Rows scrolled out of the window leave the page: they are watched no more.
   watch(
     rows,
     () => {
-      for (const el of watched)
+      for (const el of watched.keys())
         if (!el.isConnected) {
           rowWatcher?.unobserve(el)
           watched.delete(el)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moveBelow, rowRange, rowStarts } from './windowRange'
+import { moveBelow, placeInSlots, rowRange, rowStarts, type Slots } from './windowRange'
 
 // Ten rows of 100 px, the fourth one 300 px tall.
 const starts = rowStarts(10, (i) => (i === 3 ? 300 : 100))
@@ -43,5 +43,29 @@ describe('a row measured after the list was laid out', () => {
     heights[3] = 60
     moveBelow(moved, 3, -40)
     expect([...moved]).toEqual([...rowStarts(5, (i) => heights[i])])
+  })
+})
+
+describe('the drawn rows of a scrolled window', () => {
+  const first: Slots = placeInSlots({ byKey: new Map(), made: 0 }, ['a', 'b', 'c', 'd'])
+  const slotsOf = (s: Slots, keys: string[]) => keys.map((k) => s.byKey.get(k))
+
+  it("keeps a staying row in its slot and hands a leaving row's slot to a coming one", () => {
+    const next = placeInSlots(first, ['c', 'd', 'e', 'f'])
+    expect(slotsOf(next, ['c', 'd'])).toEqual(slotsOf(first, ['c', 'd']))
+    expect(new Set(slotsOf(next, ['e', 'f']))).toEqual(new Set(slotsOf(first, ['a', 'b'])))
+    expect(next.made).toBe(4)
+  })
+
+  it('never gives the row with the focus to another job, and makes a slot when none is free', () => {
+    const held = first.byKey.get('a')
+    const next = placeInSlots(first, ['b', 'c', 'd', 'e'], held)
+    expect(next.byKey.get('e')).toBe(4)
+    expect([...next.byKey.values()]).not.toContain(held)
+  })
+
+  it('gives every row of a new list a slot of the old one', () => {
+    const next = placeInSlots(first, ['w', 'x', 'y', 'z'])
+    expect(new Set(next.byKey.values())).toEqual(new Set([0, 1, 2, 3]))
   })
 })

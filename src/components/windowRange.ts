@@ -44,3 +44,24 @@ export function rowRange(starts: Float64Array, top: number, height: number, over
   const last = rowAt(starts, from + height - 1)
   return [Math.max(0, first - overscan), Math.min(count - 1, last + overscan)]
 }
+
+/** The drawn rows' slots, by row key, and how many slots were ever made. */
+export interface Slots {
+  byKey: Map<string | number, number>
+  made: number
+}
+
+/**
+ * The slots of the rows now in the window (`keys`, in order): a row still there keeps its own, a
+ * row that came takes one a row that left gave up, or a new one. `held` (the row with the focus)
+ * is given to no other row, so the focus never finds itself on another job.
+ */
+export function placeInSlots(was: Slots, keys: readonly (string | number)[], held?: number): Slots {
+  const staying = new Set(keys)
+  const free: number[] = []
+  for (const [key, slot] of was.byKey) if (!staying.has(key) && slot !== held) free.push(slot)
+  const byKey = new Map<string | number, number>()
+  let made = was.made
+  for (const key of keys) byKey.set(key, was.byKey.get(key) ?? free.pop() ?? made++)
+  return { byKey, made }
+}
