@@ -8,9 +8,13 @@ export function isMoneyKey(key: string): boolean {
 /** "12.50" → ["12.", "50"]; 12 → ["12.", "00"]; 12.5 → ["12.", "5"]. */
 export function moneyParts(value: unknown): [string, string] {
   const text = String(value)
-  const parts = text.split('.')
-  const decimal = parts.length > 1 && parts[1] !== '' ? parts[1] : '00'
-  return [`${parts[0]}.`, decimal]
+  // Cut by hand rather than split: a long list has thousands of amounts. Past a second dot
+  // nothing counts, as it never did.
+  const dot = text.indexOf('.')
+  if (dot < 0) return [`${text}.`, '00']
+  const end = text.indexOf('.', dot + 1)
+  const decimal = end < 0 ? text.slice(dot + 1) : text.slice(dot + 1, end)
+  return [text.slice(0, dot + 1), decimal === '' ? '00' : decimal]
 }
 
 /**
