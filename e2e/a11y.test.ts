@@ -34,6 +34,9 @@ const SPECIAL: Record<string, Omit<Visit, 'route' | 'name'>> = {
   // The engineer centre: its lists are the signed-in engineer's own, the agreement is named by
   // its id.
   'pages/user/analyze/analyze': { signedIn: true, open: (page) => settled(page, 'pages/user/analyze/analyze') },
+  // The tabs of work: the engineer's own jobs, each row with its buttons.
+  'pages/order/index/index': { signedIn: true, open: (page) => settled(page, 'pages/order/index/index') },
+  'pages/Receiving/index/index': { signedIn: true, open: (page) => settled(page, 'pages/Receiving/index/index') },
   'pages/user/my_commission/my_commission': { signedIn: true },
   'pages/user/my_evaluation/my_evaluation': { signedIn: true },
   'pages/user/notice/notice': { signedIn: true },
