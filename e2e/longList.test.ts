@@ -76,3 +76,32 @@ test('a status chosen on the long list shows only its jobs, from the top', async
   await expect(list.locator('article.card').first()).toBeInViewport()
   await shot(page, 'orders-long-filtered')
 })
+
+test('rows drawn again for other jobs show those jobs, and the focus never moves onto another job', async ({
+  page,
+}) => {
+  const sns = await openList(page)
+  const first = page.locator(`${LIST} .windowed__row[data-index="0"]`)
+  await first.getByRole('button', { name: '查看详情' }).focus()
+  // Down a few screens, a frame at a time, as a thumb does.
+  await page.locator(LIST).evaluate(async (el) => {
+    for (let i = 0; i < 12; i++) {
+      el.scrollBy(0, el.clientHeight / 2)
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    }
+  })
+  const drawn = await page.locator(LIST).evaluate((el) => {
+    const focused = document.activeElement?.closest<HTMLElement>('.windowed__row')
+    return {
+      rows: [...el.querySelectorAll<HTMLElement>('.windowed__row')].map((r) => ({
+        index: Number(r.dataset.index),
+        sn: r.querySelector('.card__head .card__value')?.textContent ?? '',
+      })),
+      focused: focused ? (focused.querySelector('.card__head .card__value')?.textContent ?? '') : null,
+    }
+  })
+  expect(drawn.rows.length).toBeGreaterThan(3)
+  for (const row of drawn.rows) expect(row.sn).toBe(sns[row.index])
+  // Either the focused job is still drawn (with its own row) or the focus has left the list.
+  expect([null, sns[0]]).toContain(drawn.focused)
+})
