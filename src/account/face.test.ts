@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FaceModule } from '@/platform/face'
 
@@ -135,17 +135,22 @@ describe('a module that takes long or never answers', () => {
     return () => vi.useRealTimers()
   })
 
-  /** A module that reports only when the test says so. */
-  function silent(): FaceModule & { report: () => void } {
+  /** A module that reports only when the test says so, and can take its screen down. */
+  function silent(): FaceModule & { report: () => void; abandon: Mock<() => void> } {
     let cb: ((r: { code: number }) => void) | undefined
-    return { getMetaInfo: () => '', verify: (_a, done) => void (cb = done), report: () => cb?.({ code: 1000 }) }
+    return {
+      getMetaInfo: () => '',
+      verify: (_a, done) => void (cb = done),
+      report: () => cb?.({ code: 1000 }),
+      abandon: vi.fn<() => void>(),
+    }
   }
 
   it.each([
-    ['answers just in time', FACE_ANSWER_TIMEOUT - 1, ['Common/describeFace'], [], ['/uploads/f.jpg']],
-    ['never answers', undefined, [], ['toast 认证失败,请重新认证'], []],
-    ['answers after the time-out', FACE_ANSWER_TIMEOUT + 1, [], ['toast 认证失败,请重新认证'], []],
-  ])('%s', async (_name, answersAt, lookups, toasts, images) => {
+    ['answers just in time', FACE_ANSWER_TIMEOUT - 1, ['Common/describeFace'], [], ['/uploads/f.jpg'], 0],
+    ['never answers', undefined, [], ['toast 认证失败,请重新认证'], [], 1],
+    ['answers after the time-out', FACE_ANSWER_TIMEOUT + 1, [], ['toast 认证失败,请重新认证'], [], 1],
+  ])('%s', async (_name, answersAt, lookups, toasts, images, takenDown) => {
     const reqs = fakeNetwork(envelope({ code: 0, data: { face_url: '/uploads/f.jpg' } }))
     const module = silent()
     const cb = vi.fn()
@@ -162,5 +167,7 @@ describe('a module that takes long or never answers', () => {
     expect(ui.log).toEqual(toasts)
     expect(cb.mock.calls.map(([url]) => url)).toEqual(images)
     expect(ended).toHaveBeenCalledTimes(1)
+    // The module's own screen goes when the check stops waiting for it, and only then.
+    expect(module.abandon).toHaveBeenCalledTimes(takenDown)
   })
 })

@@ -126,11 +126,18 @@ export function $realVerify(
   logger.info('certifyId', certifyId)
   const end = onceOnly(ended)
   let asked = false
-  // A module that never reports ends the check as failed; a report after that starts nothing.
+  let vendor: FaceModule | undefined
+  // A module that never reports ends the check as failed, its screen taken down where it can
+  // be; a report after that starts nothing.
   const silence = setTimeout(() => {
     if (asked) return
     asked = true
     logger.warn('face module gave no answer in time', FACE_ANSWER_TIMEOUT)
+    try {
+      vendor?.abandon?.()
+    } catch (err) {
+      logger.warn('face module not taken down', messageOf(err))
+    }
     $toast(FACE_FAILED)
     end()
   }, FACE_ANSWER_TIMEOUT)
@@ -151,7 +158,7 @@ export function $realVerify(
     )
   }
   try {
-    const vendor = module ?? faceModule()
+    vendor = module ?? faceModule()
     vendor.verify({ certifyId }, describe)
   } catch (err) {
     logger.warn('face verification failed to start', messageOf(err))

@@ -13,6 +13,11 @@ export interface FaceModule {
   getMetaInfo(): MetaInfo | Promise<MetaInfo>
   /** Runs the verification screen for one certify id; calls back exactly once. */
   verify(args: { certifyId: string }, cb: (result: VerifyResult) => void): void
+  /**
+   * The app stopped waiting for the verification (it took too long): a module that can take its
+   * screen down does, so the engineer is not left before a camera whose picture counts for nothing.
+   */
+  abandon?(): void
 }
 
 /** A callback that runs at most once: a module that reports twice must not start two lookups. */

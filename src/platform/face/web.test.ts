@@ -9,12 +9,12 @@ vi.mock('@/common/script/feedback', () => ({
   hideLoading: () => undefined,
   toast: (o: { message: string }) => ui.toasts.push(o.message),
 }))
-// The overlay ends at once with the outcome the test sets.
+// The overlay ends at once with the outcome the test sets; without one it waits for the engineer.
 vi.mock('./CameraOverlay.vue', () => ({
   default: defineComponent({
     emits: ['done'],
     mounted() {
-      this.$emit('done', ui.outcome)
+      if (ui.outcome) this.$emit('done', ui.outcome)
     },
     render: () => null,
   }),
@@ -69,6 +69,21 @@ describe('the browser stand-in for the vendor module', () => {
       expect(new URLSearchParams(reqs[0].body).get('image')).toBe(photo.ok ? photo.value : '')
       expect(reqs[0].headers.Authorization).toBe('tok')
     }
+  })
+
+  it('takes the camera down when the app stops waiting, reporting a cancel once and sending nothing', async () => {
+    ui.outcome = undefined
+    const reqs = fakeNetwork(new Error('no call expected'))
+    const before = document.body.childElementCount
+    const cb = vi.fn()
+    webFace.verify({ certifyId: 'cid-4' }, cb)
+    expect(document.body.childElementCount).toBe(before + 1)
+    webFace.abandon?.()
+    webFace.abandon?.()
+    await flushPromises()
+    expect(cb.mock.calls).toEqual([[{ code: 'CANCELLED' }]])
+    expect(document.body.childElementCount).toBe(before)
+    expect(reqs).toEqual([])
   })
 
   it('describes the device as JSON text', () => {

@@ -2,26 +2,34 @@ import { createApp } from 'vue'
 import { $post } from '@/common/script/global'
 import CameraOverlay from './CameraOverlay.vue'
 import type { CaptureOutcome } from './capture'
+import { failure } from '../outcome'
 import { once, type FaceModule, type VerifyResult } from './definitions'
 import { webMetaInfo } from './meta'
 
 export { webMetaInfo }
+
+// Takes the camera on screen down as if cancelled; set while it shows.
+let takeDown: (() => void) | undefined
 
 /** Shows the camera over the whole app until the engineer takes the picture or cancels. */
 export function takePhoto(): Promise<CaptureOutcome> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const app = createApp(CameraOverlay, {
-      onDone(outcome: CaptureOutcome) {
-        // Taken down after the event has finished, not from inside the component's own handler.
-        queueMicrotask(() => {
-          app.unmount()
-          host.remove()
-        })
-        resolve(outcome)
-      },
-    })
+    let over = false
+    const done = (outcome: CaptureOutcome) => {
+      if (over) return
+      over = true
+      takeDown = undefined
+      // Taken down after the event has finished, not from inside the component's own handler.
+      queueMicrotask(() => {
+        app.unmount()
+        host.remove()
+      })
+      resolve(outcome)
+    }
+    const app = createApp(CameraOverlay, { onDone: done })
+    takeDown = () => done(failure('cancelled'))
     app.mount(host)
   })
 }
@@ -50,4 +58,5 @@ export const webFace: FaceModule = {
       )
     })
   },
+  abandon: () => takeDown?.(),
 }
