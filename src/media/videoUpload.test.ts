@@ -105,11 +105,21 @@ describe('video upload', () => {
   })
 
   it.each([
-    ['no answer', { ok: false, reason: 'failed', message: 'offline' } as UploadOutcome],
-    ['an upload that stalled', { ok: false, reason: 'timeout', message: 'upload stalled' } as UploadOutcome],
+    ['no answer', { ok: false, reason: 'failed', message: 'offline' } as UploadOutcome, '上传失败'],
     [
-      'an answer without video_path',
+      'an upload that stalled',
+      { ok: false, reason: 'timeout', message: 'upload stalled' } as UploadOutcome,
+      '上传失败',
+    ],
+    [
+      "a refusal: the service's words",
       { ok: true, value: { status: 200, text: JSON.stringify({ code: 1, msg: '文件过大' }) } } as UploadOutcome,
+      '文件过大',
+    ],
+    [
+      'a refusal without words',
+      { ok: true, value: { status: 200, text: JSON.stringify({ code: 1, msg: ' ' }) } } as UploadOutcome,
+      '上传失败',
     ],
     [
       'an address that is not a web address',
@@ -117,12 +127,13 @@ describe('video upload', () => {
         ok: true,
         value: { status: 200, text: JSON.stringify({ code: 0, data: { video_path: ['javascript:alert(1)'] } }) },
       } as UploadOutcome,
+      '上传失败',
     ],
-  ])('%s: indicator hidden, nothing recorded', async (_name, outcome) => {
+  ])('%s: indicator hidden, nothing recorded', async (_name, outcome, said) => {
     compressor({ status: 'start' }, { status: 'success', path: 'file:///cache/small.mp4' })
     transport(outcome)
     expect(await run()).toEqual(['end'])
-    expect(ui.log.slice(-2)).toEqual(['hide', 'toast 上传失败'])
+    expect(ui.log.slice(-2)).toEqual(['hide', `toast ${said}`])
   })
 
   it.each([

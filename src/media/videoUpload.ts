@@ -4,7 +4,14 @@ import { compressVideo, type CompressProgress } from '@/platform/video'
 import { $toast } from '@/common/script/dialogs'
 import { hideLoading, setLoadingProgress, showLoading } from '@/common/script/feedback'
 import { notTheServiceAnswer } from '@/common/script/global'
-import { answeredAddress, fileUpload, parseEnvelope, UPLOAD_FAILED, uploadHeaders } from '@/common/script/uploadAnswer'
+import {
+  answeredAddress,
+  fileUpload,
+  parseEnvelope,
+  refusedEnvelope,
+  UPLOAD_FAILED,
+  uploadHeaders,
+} from '@/common/script/uploadAnswer'
 import { safely } from '@/utils/safely'
 import { log } from '@/log'
 
@@ -19,9 +26,10 @@ export interface VideoUploadHooks {
   strict?: boolean
   /**
    * Why it failed, before `onEnd`: with it the caller tells the engineer (nothing is shown here),
-   * and can keep a video that only lacked a network to send it later.
+   * and can keep a video that only lacked a network to send it later. A refusal comes with the
+   * service's own words when it gave some.
    */
-  onFailed?: (why: VideoFailure) => void
+  onFailed?: (why: VideoFailure, words?: string) => void
   /** Sent in the background: no indicator, no message. */
   quiet?: boolean
 }
@@ -39,7 +47,7 @@ async function compressAndSend(
   onProgress: (r: CompressProgress | 'compressed') => void,
   onUpload: (p: number) => void,
   strict: boolean,
-): Promise<'compress failed' | 'upload failed' | 'no answer' | { url: string }> {
+): Promise<'compress failed' | 'upload failed' | 'no answer' | { url: string } | { refused: string }> {
   const compressed = await compressVideo(
     { source: absolutePath(video.tempFilePath), file: video.file, bitRate: VIDEO_BIT_RATE, size: VIDEO_SIZE },
     onProgress,
@@ -71,7 +79,16 @@ async function compressAndSend(
     'video upload failed',
     outcome.ok ? `status ${outcome.value.status}, no usable address` : `${outcome.reason}: ${outcome.message}`,
   )
-  return 'upload failed'
+  // The service said why (too large, a kind it does not take): the engineer reads its words.
+  const words = outcome.ok ? refusalWords(parseEnvelope(outcome.value.text)) : undefined
+  return words ? { refused: words } : 'upload failed'
+}
+
+/** The words of a refusal the service sent with one; undefined for none or for an empty text. */
+function refusalWords(body: Record<string, unknown> | undefined): string | undefined {
+  if (!refusedEnvelope(body)) return undefined
+  const msg = body?.msg
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined
 }
 
 /**
@@ -97,13 +114,14 @@ export function uploadVideo(video: VideoPick | string, hooks: VideoUploadHooks =
     })
     .then((outcome) => {
       if (shown) hideLoading()
-      const tell = (msg: string, why: VideoFailure) => {
-        if (hooks.onFailed) safely(() => hooks.onFailed?.(why), 'common/script/videoUpload')
-        else if (!quiet) $toast(msg)
+      const tell = (msg: string, why: VideoFailure, words?: string) => {
+        if (hooks.onFailed) safely(() => hooks.onFailed?.(why, words), 'common/script/videoUpload')
+        else if (!quiet) $toast(words ?? msg)
       }
       if (outcome === 'compress failed') tell(COMPRESS_FAILED, 'compress')
       else if (outcome === 'upload failed') tell(UPLOAD_FAILED, 'refused')
       else if (outcome === 'no answer') tell(UPLOAD_FAILED, 'noAnswer')
+      else if ('refused' in outcome) tell(UPLOAD_FAILED, 'refused', outcome.refused)
       else if (!safely(() => hooks.onStored?.(outcome.url), 'common/script/videoUpload')) tell(UPLOAD_FAILED, 'refused')
       safely(hooks.onEnd, 'common/script/videoUpload')
     })

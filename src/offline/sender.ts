@@ -11,6 +11,7 @@
  * read, and a step the record already holds has gone.
  */
 import { uploadVideo, uploadWorkImage } from '@/common/script/upload'
+import { UPLOAD_FAILED } from '@/common/script/uploadAnswer'
 import { isNoAnswer, onServiceAnswer, type FailureRecord } from '@/common/script/global'
 import { CODE } from '@/names'
 import { registerBlob, releaseBlob } from '@/platform/media'
@@ -55,14 +56,15 @@ function uploadImage(blob: Blob): Promise<Result> {
 function uploadKeptVideo(blob: Blob): Promise<Result> {
   const path = registerBlob(blob)
   return new Promise((resolve) => {
-    let result: Result = { kind: 'refused', msg: '上传失败' }
+    let result: Result = { kind: 'refused', msg: UPLOAD_FAILED }
     uploadVideo(
       { tempFilePath: path, size: blob.size, file: blob },
       {
         strict: true,
         quiet: true,
         onStored: (url) => (result = { kind: 'ok', url }),
-        onFailed: (why) => (result = why === 'noAnswer' ? { kind: 'noAnswer' } : { kind: 'refused', msg: '上传失败' }),
+        onFailed: (why, words) =>
+          (result = why === 'noAnswer' ? { kind: 'noAnswer' } : { kind: 'refused', msg: words ?? UPLOAD_FAILED }),
         onEnd: () => {
           releaseBlob(path)
           resolve(result)

@@ -7,6 +7,7 @@ vi.mock('@/common/script/dialogs', async () => (await import('@/common/script/te
 
 import { memoryStore } from '@/common/script/testing'
 import { setUploadSender, type UploadOutcome } from '@/platform/upload'
+import { setCompressor } from '@/platform/video'
 import { listTarget, useUploads, type Tile } from './useUploads'
 
 const picture = (name: string) => ({ path: `blob:${name}`, size: 1000 })
@@ -93,5 +94,22 @@ describe('the tiles of a pick', () => {
       ['/uploads/3', ''],
       ['/uploads/4', ''],
     ])
+  })
+})
+
+describe('a video the service refuses', () => {
+  afterEach(() => setCompressor(undefined))
+
+  it.each([
+    ['with its words', { code: 1, msg: '视频格式不支持' }, '视频格式不支持'],
+    ['without words', { code: 1, msg: '' }, '上传失败'],
+  ])('%s: its tile and the toast say why', async (_n, answer, said) => {
+    setCompressor(async (_options, report) => report({ status: 'success', path: 'blob:small.mp4' }))
+    setUploadSender(async () => ({ ok: true, value: { status: 200, text: JSON.stringify(answer) } }))
+    const u = useUploads()
+    u.video({ tempFilePath: 'blob:picked.mp4', size: 9 }, target)
+    await flushPromises()
+    expect(tiles.map((t) => [t.failed, t.reason ?? ''])).toEqual([[true, answer.msg]])
+    expect(ui.log).toContain(`toast ${said}`)
   })
 })

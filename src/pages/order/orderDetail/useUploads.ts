@@ -146,13 +146,15 @@ export function useUploads() {
     videoBusy.value = true
     let stored = false
     let unanswered = false
+    let reason: string | undefined
     const remark = replacing?.entry.remark ?? ''
     const order = replacing ? placeOf(replacing) : nextPlace()
     uploadVideo(pick, {
       strict: true,
-      onFailed: (why) => {
+      onFailed: (why, words) => {
         unanswered = why === 'noAnswer'
-        if (!unanswered) $toast(why === 'compress' ? COMPRESS_FAILED : UPLOAD_FAILED)
+        reason = words
+        if (!unanswered) $toast(why === 'compress' ? COMPRESS_FAILED : (words ?? UPLOAD_FAILED))
       },
       onStored: (url) => {
         stored = true
@@ -166,7 +168,7 @@ export function useUploads() {
         if (!stored) {
           const tile = unanswered
             ? keptTile(source, remark, order)
-            : failedTile(MEDIA.video, source, remark, undefined, order)
+            : failedTile(MEDIA.video, source, remark, reason, order)
           target.place(tile, replacing)
         }
         hooks.ended?.(stored)
