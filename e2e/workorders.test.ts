@@ -176,6 +176,8 @@ test('started with the distance confirmed, four stages documented (one skipped),
   await expect(finish.locator('.tile img')).toHaveCount(1)
   await expect(page.locator('.bw-loading')).toHaveCount(0)
   await finish.getByRole('textbox', { name: '备注/修复建议' }).fill('已更换密封件，试车正常')
+  // The picture sheet has slid away: the picture shows the finish sheet as the engineer sees it.
+  await expect(page.locator('.choose-image')).toBeHidden()
   await shot(page, 'workorders-finish')
   await finish.getByRole('button', { name: '确定提交' }).click()
   await expect(toast(page)).toHaveText('提交成功')
