@@ -61,7 +61,7 @@ export function useWindowedList<T>(props: WindowOptions<T>, list: Readonly<Ref<H
   })
   /** The drawn rows' slots, as the window last placed them. */
   let slots: Slots = { byKey: new Map(), made: 0 }
-  /** The slot of the row holding the focus: it is not handed on, so the focus never moves to another job. */
+  /** The slot of the row holding the focus: it is not handed on, so the focus never moves to another row. */
   function focusedSlot(): number | undefined {
     const active = typeof document === 'undefined' ? null : document.activeElement
     const row = active && list.value?.contains(active) ? active.closest<HTMLElement>('.windowed__row') : null

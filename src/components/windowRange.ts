@@ -54,7 +54,7 @@ export interface Slots {
 /**
  * The slots of the rows now in the window (`keys`, in order): a row still there keeps its own, a
  * row that came takes one a row that left gave up, or a new one. `held` (the row with the focus)
- * is given to no other row, so the focus never finds itself on another job.
+ * is given to no other row, so the focus never finds itself on another one.
  */
 export function placeInSlots(was: Slots, keys: readonly (string | number)[], held?: number): Slots {
   const staying = new Set(keys)
