@@ -106,6 +106,8 @@ export interface CallOptions {
   query?: Record<string, string>
   /** Sent as the form body the app posts. */
   body?: Record<string, string>
+  /** The client's address, for the limits that count per address. */
+  ip?: string
 }
 
 export interface Answer {
@@ -113,6 +115,8 @@ export interface Answer {
   code: number
   msg: string
   data: unknown
+  /** The Retry-After header of a refusal that names one. */
+  retryAfter?: string
 }
 
 /** One call as the app makes it: `/api/<action>`, token bare in Authorization. */
@@ -131,6 +135,8 @@ export async function call(
     query: opts.query,
     headers,
     payload: opts.body ? new URLSearchParams(opts.body).toString() : undefined,
+    ...(opts.ip ? { remoteAddress: opts.ip } : {}),
   })
-  return { status: res.statusCode, ...res.json() }
+  const retry = res.headers['retry-after']
+  return { status: res.statusCode, ...res.json(), ...(retry === undefined ? {} : { retryAfter: String(retry) }) }
 }

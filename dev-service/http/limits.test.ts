@@ -4,7 +4,7 @@ import type { LimitRule } from '../config.ts'
 import { Counter, Slots } from './limits.ts'
 import { seed } from '../seeds/seed.ts'
 import { SEND_INTERVAL_MS } from '../accounts/sms.ts'
-import { lastCode, testServer, type TestServer } from '../testing.ts'
+import { call, lastCode, testServer, type TestServer } from '../testing.ts'
 
 const MINUTE = 60_000
 const RULE: LimitRule = { max: 5, windowMs: 15 * MINUTE, lockMs: 10 * MINUTE, slowAfter: 3, delayMs: 1000 }
@@ -117,16 +117,7 @@ describe('login and code limits in the service', () => {
   /** A fresh client address per test, so only what a test does counts for it. */
   const nextClient = () => `10.0.0.${++client}`
 
-  async function post(url: string, body: Record<string, string>, ip: string) {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: `/api/${url}`,
-      remoteAddress: ip,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(body).toString(),
-    })
-    return { status: res.statusCode, retryAfter: res.headers['retry-after'], ...res.json() }
-  }
+  const post = (url: string, body: Record<string, string>, ip: string) => call(s.app, 'POST', url, { body, ip })
   const byPassword = (account: string, password: string, ip: string) =>
     post('EngineerLogin/loginByPassword', { account, password, agree: '["1"]' }, ip)
   const bySms = (account: string, code: string, ip: string) =>

@@ -2,7 +2,7 @@
 // The login limits as they stand by default, against what strangers on the network try.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seed } from '../seeds/seed.ts'
-import { lastCode, testServer, type TestServer } from '../testing.ts'
+import { call, lastCode, testServer, type TestServer } from '../testing.ts'
 
 const PASSWORD = 'Berth2024'
 const OWNER = '13800000001'
@@ -19,16 +19,9 @@ afterAll(() => s.close())
 let client = 0
 const nextClient = () => `10.7.${Math.floor(++client / 250)}.${client % 250}`
 
-async function post(url: string, body: Record<string, string>, ip: string) {
+function post(url: string, body: Record<string, string>, ip: string) {
   now += 1
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    remoteAddress: ip,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(body).toString(),
-  })
-  return { status: res.statusCode, retryAfter: Number(res.headers['retry-after'] ?? 0), ...res.json() }
+  return call(s.app, 'POST', url, { body, ip })
 }
 const byPassword = (password: string, ip: string, account = OWNER) =>
   post('EngineerLogin/loginByPassword', { account, password, agree: '["1"]' }, ip)
@@ -38,7 +31,7 @@ async function patiently(attempt: () => ReturnType<typeof post>) {
   for (;;) {
     const answer = await attempt()
     if (answer.status !== 429 || answer.msg.includes('分钟')) return answer
-    now += answer.retryAfter * 1000
+    now += Number(answer.retryAfter ?? 0) * 1000
   }
 }
 
