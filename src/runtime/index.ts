@@ -8,7 +8,7 @@ import { systemName } from '@/platform/env'
 import { safely } from '@/utils/safely'
 import { onSignIn } from '@/session'
 import type { Step } from './history'
-import { afterPaint, holdUntilFirstPage } from './frames'
+import { afterPaint, firstPageDrawn, onFirstPageDrawn, startingFirstPage } from './frames'
 
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onAppShow, onAppHide, useCurrentPage } from './hooks'
 export { $emit, $on, $once, $off } from './events'
@@ -20,7 +20,7 @@ export type { AppRegistry, FirstRead, RouteEntry, TabBar, TabItem } from './regi
 export { pages }
 export { activePage, pageTimeout, bindToPage, activeLayer } from './continuation'
 export { usePageLayer, usePageScroller } from './layer'
-export { afterFirstPage, afterPaint } from './frames'
+export { afterFirstPage, afterPaint, onFirstPageDrawn } from './frames'
 
 export const navigateTo = pages.navigateTo
 export const redirectTo = pages.redirectTo
@@ -133,7 +133,7 @@ export function firstPageReads(rule?: FirstPageRule): readonly FirstRead[] {
  * address names; otherwise the entry page opens; `rule` may send the start elsewhere first.
  */
 export async function startRuntime(rule?: FirstPageRule): Promise<void> {
-  const drawnNow = holdUntilFirstPage()
+  startingFirstPage()
   // History follows the stack from the first page on; its code comes once that page is drawn,
   // and the steps the browser reports before it are kept for it.
   let follow = () => {}
@@ -199,19 +199,8 @@ export async function startRuntime(rule?: FirstPageRule): Promise<void> {
   // own show (the update check) and the work handed to onFirstPageDrawn.
   await afterPaint()
   performance.mark('first-page')
-  drawn = true
-  drawnNow()
-  for (const fn of firstDrawn.splice(0)) safely(fn, 'runtime')
+  firstPageDrawn()
   runAppHooks('appShow')
-}
-
-const firstDrawn: (() => void)[] = []
-let drawn = false
-
-/** Runs `fn` once the first page has been painted (at once when it has been already). */
-export function onFirstPageDrawn(fn: () => void): void {
-  if (drawn) safely(fn, 'runtime')
-  else firstDrawn.push(fn)
 }
 
 /** How long after the first paint the work nobody waits for may begin: the page's own data comes first. */
